@@ -1,0 +1,63 @@
+// The stand-in: serves the built client and every service root on one origin.
+import { existsSync } from 'node:fs'
+import { join } from 'node:path'
+import Fastify, { type FastifyInstance } from 'fastify'
+import websocket from '@fastify/websocket'
+import fastifyStatic from '@fastify/static'
+import { ServerContext, type StandInSettings } from './context'
+import { registerControls } from './controls'
+import { registerSockets, type Hubs } from './ws'
+import { registerRoutes } from './routes'
+
+export interface StandIn {
+  app: FastifyInstance
+  ctx: ServerContext
+  hubs: Hubs
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
+
+export async function buildStandIn(settings: StandInSettings): Promise<StandIn> {
+  const app = Fastify({ logger: false, forceCloseConnections: true })
+  const ctx = new ServerContext(settings)
+
+  await app.register(websocket)
+
+  app.addHook('preHandler', async (req, reply) => {
+    const path = req.url.split('?')[0]
+    if (path.startsWith('/__test/') || path.startsWith('/assets/')) return
+    ctx.requests.push({
+      seq: ctx.nextSeq(),
+      at: Date.now(),
+      method: req.method,
+      path: decodeURI(path),
+      query: { ...(req.query as Record<string, string>) },
+      body: req.body ?? null,
+    })
+    const fault = ctx.takeFault(path)
+    if (!fault) return
+    if (fault.delayMs) await sleep(fault.delayMs)
+    if (fault.drop) {
+      req.raw.socket.destroy()
+      return reply.hijack()
+    }
+    if (fault.status) return reply.code(fault.status).send(fault.body ?? { code: '9999', message: 'fault', data: null })
+  })
+
+  app.addHook('onSend', async (req, reply, payload) => {
+    if (!req.url.startsWith('/assets/')) reply.header('cache-control', 'no-store')
+    return payload
+  })
+
+  registerControls(app, ctx)
+  const hubs = registerSockets(app, ctx)
+  registerRoutes(app, { ctx, hubs })
+
+  if (settings.distDir && existsSync(join(settings.distDir, 'index.html'))) {
+    await app.register(fastifyStatic, { root: settings.distDir, prefix: '/', index: ['index.html'], cacheControl: false })
+  } else {
+    app.get('/', async (_req, reply) => reply.type('text/plain').send('The client is not built: run `npm run build:dev` first.'))
+  }
+
+  return { app, ctx, hubs }
+}

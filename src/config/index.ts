@@ -1,0 +1,21 @@
+import { buildRecord, type EnvRecord } from './environments'
+
+const build = __TAVIMO_BUILD__
+
+function pageOrigin(): string {
+  return typeof location !== 'undefined' && /^https?:/.test(location.protocol) ? location.origin : 'http://127.0.0.1:8080'
+}
+
+/** The record in force: chosen at build time, never switched at run time. */
+export const config: Readonly<EnvRecord> = Object.freeze(
+  buildRecord(build.env, {
+    server: build.serverOrigin || pageOrigin(),
+    maker: build.makerOrigin || build.serverOrigin || pageOrigin(),
+    incentive: build.incentiveOrigin || build.serverOrigin || pageOrigin(),
+  }),
+)
+
+export const envName = build.env
+export const passwordKey: string = build.passwordKey
+
+export { appSettings, timeouts } from './settings'

@@ -1,0 +1,12 @@
+export const appSettings = {
+  displayName: 'Tavimo',
+  versionName: '2.3.17',
+  versionCode: 126,
+} as const
+
+export const timeouts = {
+  request: 600000,
+  upload: 600000,
+  socketConnect: 60000,
+  download: 60000,
+} as const

@@ -1,0 +1,15 @@
+/// <reference types="vite/client" />
+
+declare const __TAVIMO_BUILD__: {
+  env: 'development' | 'production'
+  serverOrigin: string
+  makerOrigin: string
+  incentiveOrigin: string
+  passwordKey: string
+}
+
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue'
+  const component: DefineComponent<object, object, unknown>
+  export default component
+}

@@ -1,0 +1,63 @@
+// Every screen the runtime can open, in registry order, with its window settings.
+import type { PageDef } from '@/runtime/types'
+
+export const ENTRY_PAGE = 'pages/tea-to-stu/tea-to-stu'
+export const UPGRADE_PAGE = 'platform/upgrade-popup/upgrade-popup'
+
+const notBuilt = () => import('@/runtime/PagePlaceholder.vue')
+
+type Row = [path: string, title: string, ownBar: boolean, pullDown: boolean, load?: PageDef['load']]
+
+const rows: Row[] = [
+  [ENTRY_PAGE, '', true, false],
+  ['pages/home/home', '我学的课', false, true],
+  [UPGRADE_PAGE, '', true, false],
+  ['pages/login/login', '', true, false],
+  ['pages/login/forget', '', true, false],
+  ['pages/login/register', '', true, false],
+  ['pages/course-group/usergroup', '我的分组', true, false],
+  ['pages/profile/profile', '个人中心', false, false],
+  ['pages/profile/leave', '请假', true, false],
+  ['pages/profile/logOff', '注销账号', true, false],
+  ['pages/profile/more', '更多', false, false],
+  ['pages/pushActivities/pushActivities', '', false, false],
+  ['pages/chapter/chapter', '', false, false],
+  ['pages/discuss/discuss', '', false, true],
+  ['pages/discuss/discuss-content', '', false, true],
+  ['pages/queryParticles/queryParticles', '', false, false],
+  ['pages/taskIn-progress/taskIn-progress', '', false, false],
+  ['pages/class-detail/class-detail', '', false, false],
+  ['pages/questionnaire/questionnaire', '', false, true],
+  ['pages/practices/practices', '', false, false],
+  ['pages/studentStudyData/activityData', '', true, false],
+  ['pages/studentStudyData/left-right-sliding', '', true, false],
+  ['pages/signIn/signIn', '', false, false],
+  ['pages/signIn-with-gesture/signIn-with-gesture', '', false, false],
+  ['components/special-effect-system/special-effect-system', '', false, false],
+  ['pages/signIn-with-gesture/signIn-with-gesture-pc', '', false, false],
+  ['pages/video-question/video-question', '', false, false],
+  ['pages/incentive-effect-configuration/incentive-effect-configuration', '', false, false],
+  ['pages/lookback/lb-discuss', '', false, false],
+  ['pages/lookback/lb-practices', '', false, false],
+  ['pages/cascade-activity/cascade-activity', '', false, false],
+  ['pages/lookback/lb-chapter', '', false, false],
+  ['pages/lookback/lb-questionnaire', '', false, false],
+  ['pages/charts/charts', '', false, false],
+  ['pages/attestation/attestation', '绑定钉钉手机号', false, false],
+  ['pages/attestation/embedded', '加入钉钉组织架构', false, false],
+  ['pages/my-class/my-class', '', false, true],
+  ['pages/my-class-course/my-class-course', '', false, false],
+  ['pages/grain-configuration/grain-configuration', '', false, false],
+  ['pages/academic-disposition/academic-disposition', '', false, false],
+  ['pages/search', '', false, false],
+]
+
+// A row without a loader is a page not built yet: it shows the placeholder.
+export const registry: readonly PageDef[] = rows.map(([path, title, ownBar, pullDown, load]) => ({
+  path,
+  title,
+  ownBar,
+  pullDown,
+  overlay: path === UPGRADE_PAGE,
+  load: load ?? notBuilt,
+}))

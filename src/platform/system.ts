@@ -1,0 +1,51 @@
+// What the device says of itself, read from the user agent.
+
+export type PlatformName = 'android' | 'ios' | 'windows' | 'mac' | 'linux' | 'unknown'
+
+export interface SystemInfo {
+  platform: PlatformName
+  model: string
+  appVersion: string
+  windowWidth: number
+  windowHeight: number
+}
+
+let override: string | null = null
+
+/** Tests set another user agent here. */
+export function setUserAgentForTest(ua: string | null): void {
+  override = ua
+}
+
+function userAgent(): string {
+  return override ?? (typeof navigator === 'undefined' ? '' : navigator.userAgent)
+}
+
+export function platformOf(ua: string): PlatformName {
+  if (/android/i.test(ua)) return 'android'
+  if (/iphone|ipad|ipod/i.test(ua)) return 'ios'
+  if (/windows/i.test(ua)) return 'windows'
+  if (/macintosh|mac os x/i.test(ua)) return 'mac'
+  if (/linux|x11/i.test(ua)) return 'linux'
+  return 'unknown'
+}
+
+function modelOf(ua: string): string {
+  const android = /Android [^;)]*;\s*([^;)]+?)(?:\s+Build\/|\))/i.exec(ua)
+  if (android) return android[1].trim()
+  const apple = /(iPhone|iPad|iPod)/i.exec(ua)
+  if (apple) return apple[1]
+  if (/windows/i.test(ua)) return 'PC'
+  return ''
+}
+
+export function getSystemInfoSync(): SystemInfo {
+  const ua = userAgent()
+  return {
+    platform: platformOf(ua),
+    model: modelOf(ua),
+    appVersion: '2.3.17',
+    windowWidth: typeof window === 'undefined' ? 0 : window.innerWidth,
+    windowHeight: typeof window === 'undefined' ? 0 : window.innerHeight,
+  }
+}

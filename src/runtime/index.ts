@@ -1,0 +1,50 @@
+import { Runtime, type RuntimeOptions } from './router'
+import type { PageDef, PageEntry } from './types'
+import { setToastOpener, toast } from './ui'
+import { UnknownPageError } from './types'
+
+export * from './types'
+export * from './context'
+export { parseUrl, Runtime } from './router'
+export { toast, showLoading, hideLoading, showModal } from './ui'
+export type { ToastArgs, ModalArgs, ModalResult } from './ui'
+
+let active: Runtime | null = null
+
+function reportNavigateError(err: unknown): void {
+  console.error(err)
+  toast({ title: err instanceof UnknownPageError ? err.message : '页面加载失败，请检查网络后重试' })
+}
+
+export function createRuntime(registry: readonly PageDef[], entryPath: string, options: RuntimeOptions = {}): Runtime {
+  active = new Runtime(registry, entryPath, { onNavigateError: reportNavigateError, ...options })
+  setToastOpener((url, how) => (how === 'navigateTo' ? navigateTo(url) : reLaunch(url)))
+  return active
+}
+
+export function useRuntime(): Runtime {
+  if (!active) throw new Error('the page runtime is not installed')
+  return active
+}
+
+export const reLaunch = (url: string): void => useRuntime().reLaunch(url)
+export const navigateTo = (url: string): void => useRuntime().navigateTo(url)
+export const navigateBack = (delta = 1): void => useRuntime().navigateBack(delta)
+export const getCurrentPages = (): PageEntry[] => [...(active?.stack.value ?? [])]
+
+/** The top page's title bar. */
+export function setNavigationBarTitle(title: string): void {
+  const top = active?.top
+  const ctx = top && active?.contexts.get(top.id)
+  if (ctx) ctx.title.value = title
+}
+
+export function stopPullDownRefresh(): void {
+  for (const ctx of active?.contexts.values() ?? []) ctx.refreshing.value = false
+}
+
+export function startPullDownRefresh(): void {
+  const top = active?.top
+  const ctx = top && active?.contexts.get(top.id)
+  if (ctx && !ctx.refreshing.value) ctx.refreshing.value = true
+}

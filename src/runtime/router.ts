@@ -1,0 +1,166 @@
+import { markRaw, nextTick, shallowRef, type Component, type ShallowRef } from 'vue'
+import { UnknownPageError, type NavLogEntry, type PageDef, type PageEntry, type Query } from './types'
+import type { PageContext } from './context'
+
+export interface ParsedUrl {
+  path: string
+  query: Query
+}
+
+/** "/pages/a/b?x=1&y=" → { path: "pages/a/b", query: { x: "1", y: "" } }. Values stay as written, undecoded. */
+export function parseUrl(url: string): ParsedUrl {
+  const [rawPath, ...rest] = String(url).split('?')
+  const path = rawPath.replace(/^\/+/, '').replace(/\/+$/, '')
+  const query: Query = {}
+  const search = rest.join('?')
+  if (search) {
+    for (const pair of search.split('&')) {
+      if (!pair) continue
+      const at = pair.indexOf('=')
+      if (at < 0) query[pair] = ''
+      else query[pair.slice(0, at)] = pair.slice(at + 1)
+    }
+  }
+  return { path, query }
+}
+
+type Op = { kind: 'reLaunch' | 'navigateTo'; url: string } | { kind: 'navigateBack'; delta: number }
+
+export interface RuntimeOptions {
+  /** reports a page that cannot be opened; the current page stays */
+  onNavigateError?: (err: unknown) => void
+}
+
+export class Runtime {
+  readonly stack: ShallowRef<PageEntry[]> = shallowRef([])
+  readonly log: NavLogEntry[] = []
+  readonly contexts = new Map<number, PageContext>()
+  private readonly defs = new Map<string, PageDef>()
+  private readonly components = new Map<string, Component>()
+  private pending: Op[] = []
+  private draining = false
+  private nextId = 1
+
+  constructor(
+    registry: readonly PageDef[],
+    readonly entryPath: string,
+    private readonly options: RuntimeOptions = {},
+  ) {
+    for (const def of registry) this.defs.set(def.path, def)
+    if (!this.defs.has(entryPath)) throw new UnknownPageError(entryPath)
+  }
+
+  /** The registry entry of a path; throws for any path it does not list. */
+  resolve(path: string): PageDef {
+    const def = this.defs.get(path)
+    if (!def) throw new UnknownPageError(path)
+    return def
+  }
+
+  has(path: string): boolean {
+    return this.defs.has(path)
+  }
+
+  component(path: string): Component | undefined {
+    return this.components.get(path)
+  }
+
+  get top(): PageEntry | undefined {
+    const s = this.stack.value
+    return s[s.length - 1]
+  }
+
+  /** The page the user is on, or is about to be on once queued changes are done. */
+  currentPath(): string {
+    for (let i = this.pending.length - 1; i >= 0; i--) {
+      const op = this.pending[i]
+      if (op.kind !== 'navigateBack') return parseUrl(op.url).path
+    }
+    return this.top?.path ?? ''
+  }
+
+  start(): void {
+    this.reLaunch('/' + this.entryPath)
+  }
+
+  reLaunch(url: string): void {
+    // A relaunch makes every change queued before it moot: several in one turn give one page.
+    this.pending = [{ kind: 'reLaunch', url }]
+    this.kick()
+  }
+
+  navigateTo(url: string): void {
+    this.pending.push({ kind: 'navigateTo', url })
+    this.kick()
+  }
+
+  navigateBack(delta = 1): void {
+    this.pending.push({ kind: 'navigateBack', delta: Math.max(1, Math.floor(delta) || 1) })
+    this.kick()
+  }
+
+  /** Settles when every queued page change is done. */
+  async idle(): Promise<void> {
+    while (this.draining || this.pending.length) await new Promise((r) => setTimeout(r, 0))
+  }
+
+  private kick(): void {
+    if (this.draining) return
+    this.draining = true
+    // Wait for the end of this turn so that changes asked for together are merged.
+    setTimeout(() => void this.drain(), 0)
+  }
+
+  private async drain(): Promise<void> {
+    try {
+      while (this.pending.length) {
+        const op = this.pending.shift() as Op
+        try {
+          await this.apply(op)
+        } catch (err) {
+          if (this.options.onNavigateError) this.options.onNavigateError(err)
+          else console.error(err)
+        }
+      }
+    } finally {
+      this.draining = false
+    }
+  }
+
+  private async load(def: PageDef): Promise<Component> {
+    const cached = this.components.get(def.path)
+    if (cached) return cached
+    const mod = await def.load()
+    const comp = markRaw(('default' in (mod as object) ? (mod as { default: Component }).default : mod) as Component)
+    this.components.set(def.path, comp)
+    return comp
+  }
+
+  private async apply(op: Op): Promise<void> {
+    if (op.kind === 'navigateBack') {
+      const s = this.stack.value
+      if (s.length <= 1) return
+      this.log.push({ op: 'navigateBack', path: s[Math.max(0, s.length - 1 - op.delta)].path, at: Date.now() })
+      this.stack.value = s.slice(0, Math.max(1, s.length - op.delta))
+      return
+    }
+    const { path, query } = parseUrl(op.url)
+    const def = this.resolve(path)
+    await this.load(def)
+    // A relaunch asked for while this page was loading wins.
+    if (op.kind === 'navigateTo' && this.pending[0]?.kind === 'reLaunch') return
+    const entry: PageEntry = { id: this.nextId++, path, query }
+    this.log.push({ op: op.kind, path, at: Date.now() })
+    if (op.kind === 'reLaunch') {
+      // Unload every page before the new one loads.
+      if (this.stack.value.length) {
+        this.stack.value = []
+        await nextTick()
+      }
+      this.stack.value = [entry]
+    } else {
+      this.stack.value = [...this.stack.value, entry]
+    }
+    await nextTick()
+  }
+}

@@ -1,0 +1,120 @@
+// Each e2e file runs its own stand-in on a free loopback port and its own headless Chromium.
+import { execFileSync } from 'node:child_process'
+import { existsSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { buildStandIn, type StandIn } from '../../server/app'
+import { DEV_PASSWORD_KEY } from '../../src/config/environments'
+import type { FrameLogEntry, RequestLogEntry } from '../../server/context'
+
+const distDir = fileURLToPath(new URL('../../dist', import.meta.url))
+
+export const USER_AGENTS = {
+  android:
+    'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0.0.0 Mobile Safari/537.36',
+  ios: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.4 Mobile/15E148 Safari/604.1',
+  windows:
+    'Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0.0.0 Safari/537.36',
+} as const
+
+export type Device = keyof typeof USER_AGENTS
+
+function findChromium(): string {
+  if (process.env.CHROME_PATH) return process.env.CHROME_PATH
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
+    try {
+      const path = execFileSync('which', [name], { encoding: 'utf8' }).trim()
+      if (path) return path
+    } catch {
+      /* try the next name */
+    }
+  }
+  throw new Error('Chromium not found: put it on PATH or set CHROME_PATH')
+}
+
+export interface Rig {
+  url: string
+  standIn: StandIn
+  browser: Browser
+  /** a new browser context at the phone viewport (or the desktop one for "windows") */
+  context(opts?: { device?: Device; storage?: Record<string, unknown> }): Promise<BrowserContext>
+  /** a new page of a new context, opened at the app */
+  open(opts?: { device?: Device; storage?: Record<string, unknown> }): Promise<Page>
+  requests(match?: string): RequestLogEntry[]
+  frames(socket?: FrameLogEntry['socket']): FrameLogEntry[]
+  close(): Promise<void>
+}
+
+export async function startRig(): Promise<Rig> {
+  if (!existsSync(`${distDir}/index.html`)) throw new Error('dist/ is missing: run `npm run build:dev` first')
+  const standIn = await buildStandIn({ passwordKey: DEV_PASSWORD_KEY, distDir, verbose: false })
+  const url = await standIn.app.listen({ port: 0, host: '127.0.0.1' })
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  })
+
+  const context = async (opts: { device?: Device; storage?: Record<string, unknown> } = {}) => {
+    const device = opts.device ?? 'android'
+    const desktop = device === 'windows'
+    const ctx = await browser.newContext({
+      viewport: desktop ? { width: 1280, height: 800 } : { width: 390, height: 844 },
+      deviceScaleFactor: desktop ? 1 : 3,
+      isMobile: !desktop,
+      hasTouch: !desktop,
+      userAgent: USER_AGENTS[device],
+      locale: 'zh-CN',
+      timezoneId: 'Asia/Shanghai',
+    })
+    if (opts.storage) {
+      await ctx.addInitScript((entries: Record<string, unknown>) => {
+        if (sessionStorage.getItem('tavimo-e2e-seeded')) return
+        sessionStorage.setItem('tavimo-e2e-seeded', '1')
+        for (const [k, v] of Object.entries(entries)) localStorage.setItem(`tavimo:${k}`, JSON.stringify(v))
+      }, opts.storage)
+    }
+    return ctx
+  }
+
+  return {
+    url,
+    standIn,
+    browser,
+    context,
+    async open(opts) {
+      const ctx = await context(opts)
+      const page = await ctx.newPage()
+      await page.goto(url)
+      return page
+    },
+    requests: (match) => standIn.ctx.requests.filter((r) => !match || r.path.includes(match)),
+    frames: (socket) => standIn.ctx.frames.filter((f) => !socket || f.socket === socket),
+    async close() {
+      await browser.close()
+      await standIn.app.close()
+    },
+  }
+}
+
+/** The page the user is on: the one visible page root. */
+export function shownPage(page: Page) {
+  return page.locator('[data-page]:visible')
+}
+
+export async function expectPage(page: Page, path: string, timeout = 10000): Promise<void> {
+  await page.locator(`[data-page="${path}"]:visible`).waitFor({ state: 'visible', timeout })
+}
+
+/** Reads a key the way the app stores it. */
+export async function stored(page: Page, key: string): Promise<unknown> {
+  return page.evaluate((k) => {
+    const raw = localStorage.getItem(`tavimo:${k}`)
+    return raw === null ? '' : JSON.parse(raw)
+  }, key)
+}
+
+/** The toast text shown now, waiting for it to appear. */
+export async function toastText(page: Page, text: string, timeout = 10000): Promise<void> {
+  await page.locator('.van-toast', { hasText: text }).first().waitFor({ state: 'visible', timeout })
+}

@@ -1,0 +1,46 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { expectPage, startRig, toastText, type Rig } from './harness'
+
+let rig: Rig
+beforeAll(async () => {
+  rig = await startRig()
+})
+afterAll(async () => rig?.close())
+
+describe('launch', () => {
+  it('a fresh browser lands on the login page and sends no login request', async () => {
+    const page = await rig.open()
+    await expectPage(page, 'pages/login/login')
+    expect(rig.requests('/thirdLogin')).toHaveLength(0)
+    await page.context().close()
+  })
+
+  it('a stored sign-in stays on the entry page', async () => {
+    const page = await rig.open({
+      storage: { first_falg: true, userInfo: { code: '0000', message: '', data: { name: '林晓', cookie: 'c' } } },
+    })
+    await expectPage(page, 'pages/tea-to-stu/tea-to-stu')
+    await page.waitForTimeout(300)
+    await expectPage(page, 'pages/tea-to-stu/tea-to-stu')
+    await page.context().close()
+  })
+
+  it('going offline after load says so', async () => {
+    const page = await rig.open()
+    await expectPage(page, 'pages/login/login')
+    await page.context().setOffline(true)
+    await toastText(page, '您目前处于断网状态')
+    await page.context().close()
+  })
+
+  it('a 404 answer shows its status message', async () => {
+    const page = await rig.open()
+    await expectPage(page, 'pages/login/login')
+    await page.evaluate(() => {
+      const w = window as unknown as { __tavimo: { http: { get(u: string): Promise<unknown> } } }
+      return w.__tavimo.http.get('/velmo-web/no/such/route').catch(() => undefined)
+    })
+    await toastText(page, '服务器找不到给定的资源')
+    await page.context().close()
+  })
+})

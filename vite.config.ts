@@ -1,0 +1,52 @@
+import { fileURLToPath, URL } from 'node:url'
+import { defineConfig, type UserConfig } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
+import { buildRecord, DEV_PASSWORD_KEY, productionProblems, type EnvName } from './src/config/environments.ts'
+
+export interface BuildSettings {
+  env: EnvName
+  serverOrigin: string
+  makerOrigin: string
+  incentiveOrigin: string
+  passwordKey: string
+}
+
+export function readBuildSettings(environ: NodeJS.ProcessEnv, mode: string): BuildSettings {
+  const raw = environ.TAVIMO_ENV ?? (mode === 'production' ? 'production' : 'development')
+  if (raw !== 'development' && raw !== 'production') throw new Error(`TAVIMO_ENV must be "development" or "production", not "${raw}"`)
+  const env: EnvName = raw
+  const dev = env === 'development'
+  const settings: BuildSettings = {
+    env,
+    // empty in development: the page's own origin, which is the stand-in server's
+    serverOrigin: environ.TAVIMO_SERVER_ORIGIN ?? '',
+    makerOrigin: environ.TAVIMO_MAKER_ORIGIN ?? '',
+    incentiveOrigin: environ.TAVIMO_INCENTIVE_ORIGIN ?? '',
+    passwordKey: environ.TAVIMO_PASSWORD_KEY ?? (dev ? DEV_PASSWORD_KEY : ''),
+  }
+  if (!dev) {
+    const record = buildRecord('production', { server: settings.serverOrigin, maker: settings.makerOrigin, incentive: settings.incentiveOrigin })
+    const problems = productionProblems(record, settings.passwordKey)
+    if (problems.length) throw new Error(`Production build refused:\n  - ${problems.join('\n  - ')}`)
+  }
+  return settings
+}
+
+export default defineConfig(({ mode }): UserConfig => {
+  const settings = readBuildSettings(process.env, mode)
+  return {
+    base: './',
+    plugins: [
+      vue(),
+      Components({
+        dts: 'components.d.ts',
+        resolvers: [VantResolver({ importStyle: mode === 'test' ? false : 'css' })],
+      }),
+    ],
+    resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+    define: { __TAVIMO_BUILD__: JSON.stringify(settings) },
+    build: { target: 'es2020', chunkSizeWarningLimit: 700 },
+  }
+})
