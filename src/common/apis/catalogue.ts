@@ -1,14 +1,8 @@
-// Every server operation of the application, one row each. Answers are typed where a page reads them.
-import { op } from './frame'
-import type { Envelope, LoginData } from '@/common/types'
+// Every server operation of the application, one row each, grouped by service in catalogue/.
+import { accountOps } from './catalogue/accounts'
 
 export const catalogue = {
-  // login service
-  login: op<'query', { userName: string; userPwd: string }, Envelope<LoginData>>('GET', 'loginUrl', '/thirdLogin', 'query'),
-  getMoocCode: op<'none', void, Envelope<Array<{ remark: string; userCode: string }>>>('GET', 'loginUrl', '/getMoocCode?userCode={userName}', 'none'),
-  getSelectValueByKey: op<'fields', { key: string }, Envelope<Array<{ value: string }>>>('GET', 'baseUrl', '/DataDictionary/selectValueByKey/{arg.key}', 'fields'),
-  postSMVerificationCode: op<'positional', [phone: string]>('GET', 'baseUrl', '/userInfoConfig/postSMVerificationCode/{1}', 'positional'),
-  revertDeletionApplication: op<'body', { userPhone: string }>('POST', 'baseUrl', '/userInfoConfig/revertDeletionApplication', 'body'),
+  ...accountOps,
 }
 
 export type Catalogue = typeof catalogue
