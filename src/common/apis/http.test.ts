@@ -1,0 +1,86 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { AxiosError, type AxiosAdapter, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios'
+
+const ui = vi.hoisted(() => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
+vi.mock('@/runtime/ui', () => ui)
+
+import { createHttp, STATUS_MESSAGES } from './http'
+
+/** Answers like a real adapter: validateStatus decides, no status means a network failure. */
+function answer(status: number | null, delayMs = 0): AxiosAdapter {
+  return (config: InternalAxiosRequestConfig) =>
+    new Promise((resolve, reject) => {
+      setTimeout(() => {
+        if (status === null) return reject(new AxiosError('Network Error', 'ERR_NETWORK', config))
+        const res: AxiosResponse = { status, statusText: '', headers: {}, config, data: { code: '1111', message: 'm', data: null } }
+        if (config.validateStatus?.(status)) resolve(res)
+        else reject(new AxiosError(`status ${status}`, 'ERR_BAD_RESPONSE', config, null, res))
+      }, delayMs)
+    })
+}
+
+function client(adapter: AxiosAdapter) {
+  const http = createHttp()
+  http.defaults.adapter = adapter
+  return http
+}
+
+beforeEach(() => vi.useFakeTimers())
+afterEach(() => {
+  vi.useRealTimers()
+  vi.clearAllMocks()
+})
+
+describe('response check', () => {
+  it('a 200 answer succeeds with the whole response, whatever its envelope says', async () => {
+    const p = client(answer(200)).get('/x')
+    await vi.runAllTimersAsync()
+    const res = await p
+    expect(res.status).toBe(200)
+    expect(res.data.code).toBe('1111')
+    expect(ui.toast).not.toHaveBeenCalled()
+  })
+
+  it.each(Object.entries(STATUS_MESSAGES).map(([s, m]) => [Number(s), m]))('status %i fails and shows "%s"', async (status, message) => {
+    const p = client(answer(status)).get('/x').catch((e: unknown) => e)
+    await vi.runAllTimersAsync()
+    const failure = (await p) as AxiosResponse
+    expect(failure.status).toBe(status)
+    expect(ui.toast).toHaveBeenCalledWith({ title: message })
+  })
+
+  it.each([201, 204, 401])('status %i outside the table fails without a message', async (status) => {
+    const p = client(answer(status)).get('/x').catch((e: unknown) => e)
+    await vi.runAllTimersAsync()
+    expect(((await p) as AxiosResponse).status).toBe(status)
+    expect(ui.toast).not.toHaveBeenCalled()
+  })
+
+  it('no status at all shows "请求失败"', async () => {
+    const p = client(answer(null)).get('/x').catch((e: unknown) => e)
+    await vi.runAllTimersAsync()
+    expect(await p).toBeInstanceOf(AxiosError)
+    expect(ui.toast).toHaveBeenCalledWith({ title: '请求失败' })
+  })
+})
+
+describe('loading indicator', () => {
+  it('shows only after 180000 ms and hides when the request completes', async () => {
+    const p = client(answer(200, 200000)).get('/slow')
+    await vi.advanceTimersByTimeAsync(179999)
+    expect(ui.showLoading).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(ui.showLoading).toHaveBeenCalledWith('努力加载中~')
+    await vi.advanceTimersByTimeAsync(20000)
+    await p
+    expect(ui.hideLoading).toHaveBeenCalled()
+  })
+
+  it('a quick request never shows it, and still hides one a page showed itself', async () => {
+    const p = client(answer(200, 50)).get('/quick')
+    await vi.advanceTimersByTimeAsync(200000)
+    await p
+    expect(ui.showLoading).not.toHaveBeenCalled()
+    expect(ui.hideLoading).toHaveBeenCalledOnce()
+  })
+})

@@ -1,0 +1,25 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { currentNetworkType } from './network'
+
+function link(onLine: boolean, connection?: { type?: string; effectiveType?: string }) {
+  vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(onLine)
+  Object.defineProperty(navigator, 'connection', { value: connection, configurable: true })
+}
+
+afterEach(() => {
+  Object.defineProperty(navigator, 'connection', { value: undefined, configurable: true })
+})
+
+describe('network type', () => {
+  it.each([
+    ['offline', false, { type: 'cellular', effectiveType: '4g' }, 'none'],
+    ['cellular 4g', true, { type: 'cellular', effectiveType: '4g' }, '4g'],
+    ['cellular 3g', true, { type: 'cellular', effectiveType: '3g' }, '3g'],
+    ['a fast wifi link is not 4g', true, { type: 'wifi', effectiveType: '4g' }, 'wifi'],
+    ['a desktop browser reporting only effectiveType 4g', true, { effectiveType: '4g' }, 'unknown'],
+    ['no connection info', true, undefined, 'unknown'],
+  ])('%s', (_name, onLine, connection, expected) => {
+    link(onLine, connection)
+    expect(currentNetworkType()).toBe(expected)
+  })
+})

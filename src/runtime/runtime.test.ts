@@ -1,0 +1,211 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, onBeforeUnmount, type Component } from 'vue'
+import { mount, type VueWrapper } from '@vue/test-utils'
+import RuntimeView from './RuntimeView.vue'
+import { createRuntime, onHide, onLoad, onReady, onShow, onUnload, parseUrl, type PageDef, type Runtime } from './index'
+
+const events: string[] = []
+
+/** A page that records its hooks, with a child component that tries to register hooks too. */
+function recordingPage(name: string): Component {
+  const Child = defineComponent({
+    setup() {
+      onLoad(() => events.push(`${name}.child.load`))
+      onShow(() => events.push(`${name}.child.show`))
+      return () => h('i')
+    },
+  })
+  return defineComponent({
+    setup() {
+      onLoad((q) => events.push(`${name}.load:${JSON.stringify(q)}`))
+      onShow(() => events.push(`${name}.show`))
+      onReady(() => events.push(`${name}.ready`))
+      onHide(() => events.push(`${name}.hide`))
+      onUnload(() => events.push(`${name}.unload`))
+      const timer = setInterval(() => events.push(`${name}.tick`), 1000)
+      onBeforeUnmount(() => clearInterval(timer))
+      return () => h('div', { class: name }, [h(Child)])
+    },
+  })
+}
+
+const def = (path: string, extra: Partial<PageDef> = {}): PageDef => ({
+  path,
+  title: path,
+  ownBar: true,
+  pullDown: false,
+  load: async () => recordingPage(path.split('/').pop() as string),
+  ...extra,
+})
+
+const registry = [def('pages/a/a'), def('pages/b/b'), def('pages/c/c')]
+
+let wrapper: VueWrapper | null = null
+let rt: Runtime
+
+/** Lets queued page changes and their loads finish, without reaching the pages' 1 s timers. */
+async function settle() {
+  for (let i = 0; i < 10; i++) await vi.advanceTimersByTimeAsync(1)
+}
+
+function setup() {
+  vi.useFakeTimers()
+  events.length = 0
+  rt = createRuntime(registry, 'pages/a/a', { onNavigateError: (e) => events.push(`error:${(e as Error).message}`) })
+  wrapper = mount(RuntimeView, { attachTo: document.body })
+}
+
+const paths = () => rt.stack.value.map((e) => e.path)
+const shown = () =>
+  [...document.querySelectorAll<HTMLElement>('[data-page]')].filter((el) => el.style.display !== 'none').map((el) => el.dataset.page)
+
+afterEach(() => {
+  wrapper?.unmount()
+  wrapper = null
+  vi.useRealTimers()
+})
+
+describe('parseUrl', () => {
+  it.each([
+    ['/pages/a/a', 'pages/a/a', {}],
+    ['pages/a/a?x=1&y=', 'pages/a/a', { x: '1', y: '' }],
+    ['/pages/q/q?data=%7B%22a%22%3A1%7D', 'pages/q/q', { data: '%7B%22a%22%3A1%7D' }],
+    ['/pages/a/a?flag', 'pages/a/a', { flag: '' }],
+  ])('%s', (url, path, query) => {
+    expect(parseUrl(url)).toEqual({ path, query })
+  })
+})
+
+describe('page stack', () => {
+  it('opens the entry page with load, show and ready in that order; component hooks never fire', async () => {
+    setup()
+    rt.start()
+    await settle()
+    expect(paths()).toEqual(['pages/a/a'])
+    expect(events.filter((e) => !e.endsWith('tick'))).toEqual(['a.load:{}', 'a.show', 'a.ready'])
+  })
+
+  it('push keeps the page below alive and hidden; back unloads the top and shows the one below', async () => {
+    setup()
+    rt.start()
+    await settle()
+    rt.navigateTo('/pages/b/b?id=7')
+    await settle()
+    expect(paths()).toEqual(['pages/a/a', 'pages/b/b'])
+    expect(shown()).toEqual(['pages/b/b'])
+    expect(events).toContain('a.hide')
+    events.length = 0
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(events).toEqual(expect.arrayContaining(['a.tick', 'b.tick']))
+    events.length = 0
+    rt.navigateBack()
+    await settle()
+    expect(paths()).toEqual(['pages/a/a'])
+    expect(events).toEqual(['b.unload', 'a.show'])
+  })
+
+  it('the same path may stand twice, each with its own query', async () => {
+    setup()
+    rt.start()
+    await settle()
+    rt.navigateTo('/pages/b/b?n=1')
+    rt.navigateTo('/pages/b/b?n=2')
+    await settle()
+    expect(rt.stack.value.map((e) => [e.path, e.query.n])).toEqual([
+      ['pages/a/a', undefined],
+      ['pages/b/b', '1'],
+      ['pages/b/b', '2'],
+    ])
+  })
+
+  it('relaunch unloads every page before the new one loads, and its timers stop', async () => {
+    setup()
+    rt.start()
+    await settle()
+    rt.navigateTo('/pages/b/b')
+    await settle()
+    events.length = 0
+    rt.reLaunch('/pages/c/c')
+    await settle()
+    expect(paths()).toEqual(['pages/c/c'])
+    const unloads = events.filter((e) => e.endsWith('unload'))
+    expect(unloads.sort()).toEqual(['a.unload', 'b.unload'])
+    expect(events.indexOf('c.load:{}')).toBeGreaterThan(events.lastIndexOf(unloads[0]))
+    events.length = 0
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(events.filter((e) => e.startsWith('a.') || e.startsWith('b.'))).toEqual([])
+  })
+
+  it.each([
+    ['two relaunches of one page', ['/pages/b/b', '/pages/b/b'], ['pages/b/b']],
+    ['a relaunch after a push', ['push:/pages/c/c', '/pages/b/b'], ['pages/b/b']],
+    ['three relaunches, the last wins', ['/pages/b/b', '/pages/c/c', '/pages/b/b'], ['pages/b/b']],
+  ])('%s in one turn end with one page', async (_name, urls, expected) => {
+    setup()
+    rt.start()
+    await settle()
+    events.length = 0
+    for (const u of urls) {
+      if (u.startsWith('push:')) rt.navigateTo(u.slice(5))
+      else rt.reLaunch(u)
+    }
+    await settle()
+    expect(paths()).toEqual(expected)
+    expect(events.filter((e) => e.endsWith('.load:{}'))).toHaveLength(1)
+  })
+
+  it('relaunching the current page gives a fresh instance of it, once', async () => {
+    setup()
+    rt.start()
+    await settle()
+    events.length = 0
+    rt.reLaunch('/pages/a/a')
+    await settle()
+    expect(paths()).toEqual(['pages/a/a'])
+    expect(events.filter((e) => !e.endsWith('tick'))).toEqual(['a.unload', 'a.load:{}', 'a.show', 'a.ready'])
+  })
+
+  it('back at the root does nothing', async () => {
+    setup()
+    rt.start()
+    await settle()
+    rt.navigateBack()
+    await settle()
+    expect(paths()).toEqual(['pages/a/a'])
+  })
+
+  it('refuses a path the registry does not list and keeps the current page', async () => {
+    setup()
+    rt.start()
+    await settle()
+    rt.reLaunch('/pages/nowhere/nowhere')
+    await settle()
+    expect(paths()).toEqual(['pages/a/a'])
+    expect(events).toContain('error:页面不存在：pages/nowhere/nowhere')
+    expect(() => rt.resolve('pages/nowhere')).toThrow(/页面不存在/)
+  })
+
+  it('app background and foreground hide and show the top page only', async () => {
+    setup()
+    rt.start()
+    await settle()
+    rt.navigateTo('/pages/b/b')
+    await settle()
+    events.length = 0
+    const hidden = vi.spyOn(document, 'hidden', 'get')
+    hidden.mockReturnValue(true)
+    document.dispatchEvent(new Event('visibilitychange'))
+    hidden.mockReturnValue(false)
+    document.dispatchEvent(new Event('visibilitychange'))
+    expect(events).toEqual(['b.hide', 'b.show'])
+  })
+
+  it('the current path counts a change that is queued but not yet applied', async () => {
+    setup()
+    rt.start()
+    expect(rt.currentPath()).toBe('pages/a/a')
+    await settle()
+    rt.navigateTo('/pages/b/b')
+    expect(rt.currentPath()).toBe('pages/b/b')
+  })
+})
