@@ -1,0 +1,23 @@
+// npm run bench: measures and prints; it never fails a test.
+import { build, launch, startStandIn } from './rig'
+import { startupBench } from './startup'
+
+type Bench = (browser: import('playwright-core').Browser, url: string, standIn: import('../server/app').StandIn) => Promise<void>
+
+const benches: Array<[string, Bench]> = [['start-up', (b, u) => startupBench(b, u)]]
+
+build()
+const { standIn, url } = await startStandIn()
+const browser = await launch()
+try {
+  for (const [name, run] of benches) {
+    try {
+      await run(browser, url, standIn)
+    } catch (err) {
+      console.log(`${name}: could not be measured (${(err as Error).message})`)
+    }
+  }
+} finally {
+  await browser.close()
+  await standIn.app.close()
+}
