@@ -8,7 +8,7 @@ import { DEV_PASSWORD_KEY } from '../src/config/environments'
 export const distDir = fileURLToPath(new URL('../dist', import.meta.url))
 
 export function build(): void {
-  const env = { ...process.env, TAVIMO_ENV: 'development' }
+  const env: NodeJS.ProcessEnv = { ...process.env, TAVIMO_ENV: 'development' }
   delete env.NODE_ENV
   const r = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit', env })
   if (r.status !== 0) throw new Error('build failed')
