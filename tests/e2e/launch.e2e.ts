@@ -41,6 +41,13 @@ describe('launch', () => {
       return w.__tavimo.http.get('/velmo-web/no/such/route').catch(() => undefined)
     })
     await toastText(page, '服务器找不到给定的资源')
+    // another request completing hides the loading indicator, never the message
+    await page.evaluate(() => {
+      const w = window as unknown as { __tavimo: { http: { get(u: string): Promise<unknown> } } }
+      return w.__tavimo.http.get(location.origin + '/app/version.json').then(() => 1)
+    })
+    await page.waitForTimeout(200)
+    await toastText(page, '服务器找不到给定的资源', 100)
     await page.context().close()
   })
 })
