@@ -13,7 +13,8 @@ export interface LoginData {
   username?: string
   photo?: string
   name?: string
-  status?: string
+  /** the text "true" lets the sign-in go on */
+  status?: 'true' | 'false'
   userCode?: string
   userId?: string
 }

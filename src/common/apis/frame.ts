@@ -72,7 +72,8 @@ export function buildUrl(row: Row, args: unknown[], deps: CallerDeps): string {
     return enc(deps.read(name))
   })
   let url = deps.roots[row.base] + filled
-  if (row.shape === 'suffix') url += asText(arg)
+  // the suffix is a ready path: its slashes stay, every piece between them is encoded
+  if (row.shape === 'suffix') url += asText(arg).split('/').map(encodeURIComponent).join('/')
   if (row.shape === 'query' && arg && typeof arg === 'object') {
     const pairs = Object.entries(arg as Record<string, unknown>)
       .filter(([, v]) => v !== undefined)

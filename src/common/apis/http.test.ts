@@ -84,3 +84,27 @@ describe('loading indicator', () => {
     expect(ui.hideLoading).toHaveBeenCalledOnce()
   })
 })
+
+describe('caching', () => {
+  // polled answers (the countdown, the course state) must never come from the browser's cache
+  it('sends every request through fetch with cache "no-store"', async () => {
+    vi.useRealTimers()
+    const modes: Array<RequestCache | undefined> = []
+    vi.stubGlobal('fetch', async (input: Request | string, init?: RequestInit) => {
+      modes.push(init?.cache ?? (input instanceof Request ? input.cache : undefined))
+      return new Response(JSON.stringify({ code: '0000', message: '', data: 900 }), {
+        status: 200,
+        headers: { 'content-type': 'application/json' },
+      })
+    })
+    try {
+      const http = createHttp()
+      const res = await http.request({ method: 'GET', url: 'http://127.0.0.1:9/velmo-web/SyncCurrentActiveTime/readRedis/7/12' })
+      await http.request({ method: 'POST', url: 'http://127.0.0.1:9/velmo-web/x', data: {} })
+      expect(res.data).toEqual({ code: '0000', message: '', data: 900 })
+      expect(modes).toEqual(['no-store', 'no-store'])
+    } finally {
+      vi.unstubAllGlobals()
+    }
+  })
+})

@@ -1,0 +1,174 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import type { AxiosAdapter, InternalAxiosRequestConfig } from 'axios'
+import { config } from '@/config'
+import { clearStorageSync, getStorageSync, setStorageSync } from '@/platform/storage'
+import { K, type StorageKey } from '@/common/storage-keys'
+import { createHttp } from './http'
+import { catalogue } from './catalogue'
+import { buildUrl, createApi, op } from './frame'
+
+interface Sent {
+  method: string
+  url: string
+  /** the JSON body as it went out, parsed; undefined when none */
+  body: unknown
+}
+
+function rig(answer: unknown = { code: '0000', message: '', data: null }) {
+  const sent: Sent[] = []
+  const adapter: AxiosAdapter = async (cfg: InternalAxiosRequestConfig) => {
+    sent.push({
+      method: (cfg.method ?? '').toUpperCase(),
+      url: cfg.url ?? '',
+      body: typeof cfg.data === 'string' ? JSON.parse(cfg.data) : cfg.data,
+    })
+    return { data: answer, status: 200, statusText: 'OK', headers: {}, config: cfg }
+  }
+  const http = createHttp()
+  http.defaults.adapter = adapter
+  const api = createApi(catalogue, { http, read: getStorageSync, roots: config })
+  return { api, sent, last: () => sent[sent.length - 1] }
+}
+
+const PHONE = '13800000000'
+
+beforeEach(() => {
+  clearStorageSync()
+})
+
+describe('one call per argument shape', () => {
+  type Api = ReturnType<typeof rig>['api']
+  const cases: Array<{ shape: string; call: (api: Api) => Promise<unknown>; method: string; url: string; body?: unknown }> = [
+    {
+      shape: 'body object',
+      call: (api) => api.revertDeletionApplication({ userPhone: PHONE }),
+      method: 'POST',
+      url: `${config.baseUrl}/userInfoConfig/revertDeletionApplication`,
+      body: { userPhone: PHONE },
+    },
+    {
+      shape: 'body object, omitted',
+      call: (api) => api.register(),
+      method: 'POST',
+      url: `${config.baseUrl}/userInfoConfig/register`,
+      body: {},
+    },
+    {
+      shape: 'none, from storage',
+      call: (api) => api.getMoocCode(),
+      method: 'GET',
+      url: `${config.loginUrl}/getMoocCode?userCode=${PHONE}`,
+    },
+    {
+      shape: 'query object',
+      call: (api) => api.login({ userName: PHONE, userPwd: '103e702e0737327c' }),
+      method: 'GET',
+      url: `${config.loginUrl}/thirdLogin?userName=${PHONE}&userPwd=103e702e0737327c`,
+    },
+    {
+      shape: 'query object, one field',
+      call: (api) => api.getMoocCodeInfo({ userCode: '13900000000' }),
+      method: 'GET',
+      url: `${config.loginUrl}/getMoocCode?userCode=13900000000`,
+    },
+    {
+      shape: 'positional, two texts',
+      call: (api) => api.userCheckSMSVerificationCode(PHONE, '4321'),
+      method: 'GET',
+      url: `${config.baseUrl}/userInfoConfig/checkSMSVerificationCode/${PHONE}/4321`,
+    },
+    {
+      shape: 'argument fields',
+      call: (api) => api.getSelectValueByKey({ key: 'CaseNumber' }),
+      method: 'GET',
+      url: `${config.baseUrl}/DataDictionary/selectValueByKey/CaseNumber`,
+    },
+  ]
+
+  it.each(cases)('$shape', async ({ call, method, url, body }) => {
+    setStorageSync(K.userName, PHONE)
+    const { api, sent } = rig()
+    await call(api)
+    expect(sent).toEqual([{ method, url, body }])
+  })
+})
+
+describe('filling the template', () => {
+  it('reads storage at each call, not once', async () => {
+    const { api, sent } = rig()
+    setStorageSync(K.userName, 'first')
+    await api.getUserinfo()
+    setStorageSync(K.userName, 'second')
+    await api.getUserinfo()
+    expect(sent.map((s) => s.url)).toEqual([
+      `${config.baseUrl}/Identityauth/getUserinfo?chaoxingphone=first`,
+      `${config.baseUrl}/Identityauth/getUserinfo?chaoxingphone=second`,
+    ])
+  })
+
+  it('sends a missing key as an empty value', async () => {
+    const { api, last } = rig()
+    await api.getUserDingIdStatus()
+    expect(last().url).toBe(`${config.baseUrl}/Identityauth/getUserDingIdStatus?chaoxingphone=`)
+  })
+
+  it('sends a stored number as its decimal text', async () => {
+    const { api, last } = rig()
+    setStorageSync(K.userName, 13800000000)
+    await api.getMoocCode()
+    expect(last().url).toBe(`${config.loginUrl}/getMoocCode?userCode=13800000000`)
+  })
+
+  // a value must never add a parameter, a segment or a fragment to the request
+  const nasty = 'a&x=1/../b c?#'
+  const encoded = 'a%26x%3D1%2F..%2Fb%20c%3F%23'
+  it.each([
+    { where: 'a stored value', call: (api: ReturnType<typeof rig>['api']) => (setStorageSync(K.userName, nasty), api.getMoocCode()), url: `${config.loginUrl}/getMoocCode?userCode=${encoded}` },
+    { where: 'a positional text', call: (api: ReturnType<typeof rig>['api']) => api.postSMVerificationCode(nasty), url: `${config.baseUrl}/userInfoConfig/postSMVerificationCode/${encoded}` },
+    { where: 'a query field', call: (api: ReturnType<typeof rig>['api']) => api.getRelation({ userCode: nasty }), url: `${config.loginUrl}/getrelation?userCode=${encoded}` },
+  ])('encodes $where', async ({ call, url }) => {
+    const { api, last } = rig()
+    await call(api)
+    expect(last().url).toBe(url)
+  })
+
+  it('fills argument fields, {v1} from the configuration and a ready suffix', () => {
+    const roots = { ...config, v1: 'v2/' }
+    const deps = { http: createHttp(), read: () => '7', roots }
+    expect(buildUrl(op('GET', 'baseUrl', '/A/{arg.id}/{courseId}', 'fields'), [{ id: 'x y' }], deps)).toBe(`${config.baseUrl}/A/x%20y/7`)
+    expect(buildUrl(op('POST', 'baseUrl', '/T/{v1}post', 'body'), [], deps)).toBe(`${config.baseUrl}/T/v2/post`)
+    // slashes of the suffix stay, whatever lies between them is encoded
+    expect(buildUrl(op('GET', 'baseUrl', '/S/save', 'suffix'), ['/7/1 2/&'], deps)).toBe(`${config.baseUrl}/S/save/7/1%202/%26`)
+  })
+})
+
+describe('the answer', () => {
+  it('is the whole response, the body unchanged', async () => {
+    const body = { code: '1111', message: '没有成员', data: null }
+    const { api } = rig(body)
+    const res = await api.getMoocCodeInfo({ userCode: PHONE })
+    expect(res.status).toBe(200)
+    expect(res.data).toEqual(body)
+  })
+})
+
+describe('the catalogue', () => {
+  const rows = Object.entries(catalogue)
+
+  it('names only keys that storage knows', () => {
+    const known = new Set<string>(Object.values(K) satisfies StorageKey[])
+    const read = rows.flatMap(([, row]) => [...row.path.matchAll(/\{([^}.]+)\}/g)].map((m) => m[1])).filter((k) => !/^(1|2|v1)$/.test(k))
+    expect(read.filter((k) => !known.has(k))).toEqual([])
+  })
+
+  it('gives every row a shape that fits its verb and template', () => {
+    for (const [name, row] of rows) {
+      const where = `${name}: ${row.method} ${row.path}`
+      expect(row.path, where).toMatch(/^\//)
+      if (row.shape === 'body') expect(row.method, where).toBe('POST')
+      if (['query', 'positional', 'fields', 'suffix'].includes(row.shape)) expect(row.method, where).toBe('GET')
+      expect(/\{[12]\}/.test(row.path), where).toBe(row.shape === 'positional')
+      expect(/\{arg\./.test(row.path), where).toBe(row.shape === 'fields')
+    }
+  })
+})
