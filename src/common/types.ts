@@ -33,3 +33,39 @@ export interface CurrentActivity {
   limitTime: number
   [field: string]: unknown
 }
+
+/** One named value of a chart series, as pie and answer charts carry them. */
+export interface ChartDatum {
+  name: string
+  value: number | string | null
+  [key: string]: unknown
+}
+
+export interface ChartSeries {
+  type?: string
+  name?: string
+  data?: Array<ChartDatum | number | string | null>
+  /** x, y, x2, y2 and the colour stops of a linear gradient */
+  linearGradient?: [number, number, number, number, Array<{ offset: number; color: string }>]
+  [key: string]: unknown
+}
+
+/**
+ * A chart description in the chart library's option form, from a page or a server answer,
+ * with the extension keys the chart view reads. Plain data only.
+ */
+export interface ChartOption {
+  title?: { text?: string; left?: string | number; [key: string]: unknown }
+  tooltip?: {
+    positionStatus?: boolean
+    formatterStatus?: boolean
+    formatterUnit?: string
+    formatFloat2?: boolean
+    formatThousands?: boolean
+    [key: string]: unknown
+  }
+  legend?: { top?: string | number; [key: string]: unknown }
+  series?: ChartSeries | ChartSeries[]
+  notMerge?: boolean
+  [key: string]: unknown
+}
