@@ -13,7 +13,6 @@ import type {
   EffectChoiceBody,
   EffectSetUp,
   Figure,
-  Id,
   ImportOutcome,
   IncentiveTipsBody,
   JudgeQuestionAnswerBody,
@@ -40,6 +39,7 @@ import type {
   WordCloudPosition,
   WordCloudPositionRecord,
 } from '../types/content'
+import type { ServerId } from '../types/wire'
 
 type Loose = Record<string, unknown>
 
@@ -69,7 +69,7 @@ const videoOps = {
 
 const discussionOps = {
   getTopic: op<'body', TopicBody, Envelope<TopicRecord>>('POST', 'baseUrl', '/ActivityProcess/{v1}getTopic', 'body'),
-  topicCommit: op<'body', TopicCommitBody, Envelope<Id>>('POST', 'baseUrl', '/TopicCommit/{v1}postTopic', 'body'),
+  topicCommit: op<'body', TopicCommitBody, Envelope<ServerId>>('POST', 'baseUrl', '/TopicCommit/{v1}postTopic', 'body'),
   updateTopicContent: op<'body', TopicEditBody>('POST', 'baseUrl', '/TopicCommit/v1/updateTopicContent', 'body'),
   selectTopicTitleAndCreateTime: op<'body', TopicRunsBody, Envelope<TopicRun[]>>('POST', 'baseUrl', '/TopicCommit/v1/selectTopicTitleAndCreateTime', 'body'),
   filterSensitive: op<'body', SensitiveCheckBody, Envelope<SensitiveCheck>>('POST', 'monitorUrl', '/words-filter/filterSensitive', 'body'),
@@ -81,7 +81,7 @@ const discussionOps = {
   sortByLikev2: op<'query', Loose, Envelope<ReplyRecord[]>>('GET', 'baseUrl', '/ActivityProcess/v1/sortByLike/{actid}/{userName}', 'query'),
   getActivityParticipants: op<'body', ReplySearchBody, Envelope<ReplyRecord[]>>('POST', 'baseUrl', '/ActivityProcess/v1/getActivityParticipants', 'body'),
   // "1111": the chapter has no discussion; otherwise data is its activity id
-  praiseGetTopicActiveId: op<'none', void, Envelope<Id>>('GET', 'baseUrl', '/ActivityProcess/v1/praiseGetTopicActiveId/{courseId}/{classId}/{chapterId}', 'none'),
+  praiseGetTopicActiveId: op<'none', void, Envelope<ServerId>>('GET', 'baseUrl', '/ActivityProcess/v1/praiseGetTopicActiveId/{courseId}/{classId}/{chapterId}', 'none'),
   userWordCloudRecord: op<'body', WordCloudPosition, Envelope<WordCloudPositionRecord>>('POST', 'baseUrl', '/ActivityProcess/v1/userWordCloudRecord', 'body'),
   updateWordCloudRecord: op<'body', WordCloudPosition>('POST', 'baseUrl', '/ActivityProcess/v1/updateWordCloudRecord', 'body'),
 }
@@ -101,7 +101,7 @@ const uncalledOps = {
   getTopicContent: op<'body', Loose>('POST', 'baseUrl', '/TopicCommit/{v1}postTopicContent', 'body'),
   FileUpload: op<'body', Loose>('POST', 'baseUrl', '/FileUpload/submitUploadFile', 'body'),
   uploadFile: op<'body', Loose>('POST', 'velmoCrawlUrl', '/fileUpload/file', 'body'),
-  getEffectByProjectId: op<'fields', { key: Id }>('GET', 'excitation', '/excitation/projecteffect/getEffectByProjectId/{arg.key}', 'fields'),
+  getEffectByProjectId: op<'fields', { key: ServerId }>('GET', 'excitation', '/excitation/projecteffect/getEffectByProjectId/{arg.key}', 'fields'),
   onlineEdit: op<'fields', { title: string }>('GET', 'baseUrl', '/ActivityManage/getJudge0URL/{arg.title}', 'fields'),
   detectionSensitiveWord: op<'body', Loose>('POST', 'monitorUrl', '/filter/sensitive', 'body'),
 }

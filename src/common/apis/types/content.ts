@@ -1,8 +1,7 @@
 // Wire records of the activity content, answer, video, discussion and effect operations.
 // Field names are the server's own, spelling included.
 
-/** An id as the server sends it: sometimes a number, sometimes its decimal text. */
-export type Id = string | number
+import type { ServerId } from './wire'
 
 /** A count or rate that pages show exactly as it arrives. */
 export type Figure = number | string
@@ -18,31 +17,31 @@ interface ActivityInfoBase {
 export interface ChapterContentQuery extends ActivityInfoBase {
   type: '48'
   status: '0'
-  clazzid: Id
-  courseId: Id
+  clazzid: ServerId
+  courseId: ServerId
   /** the chapter id */
-  knowledgeid: Id
+  knowledgeid: ServerId
 }
 
 export interface QuestionSetQuery extends ActivityInfoBase {
   /** "14" questionnaire; 42 practice (the look-back practice sends "42"); 45 picture practice */
   type: '14' | 42 | '42' | 45
   status: '1'
-  activeId: Id
+  activeId: ServerId
   /** left out by the look-back pages */
-  chapterId?: Id
-  classId: Id
-  courseId: Id
+  chapterId?: ServerId
+  classId: ServerId
+  courseId: ServerId
 }
 
 export interface ReplyPageQuery extends ActivityInfoBase {
   type: '5'
   status: '1'
-  activeId: Id
-  classId: Id
-  courseId: Id
+  activeId: ServerId
+  classId: ServerId
+  courseId: ServerId
   /** "" for the first page, else the id of the last reply loaded */
-  replyId: Id
+  replyId: ServerId
   /** the login name */
   userName: string
 }
@@ -50,11 +49,11 @@ export interface ReplyPageQuery extends ActivityInfoBase {
 export interface SignInQuery extends ActivityInfoBase {
   type: '2'
   status: '1'
-  activeId: Id
+  activeId: ServerId
   checkInType: 'signin' | 'gestureSign'
-  classId: Id
+  classId: ServerId
   clazzid: ''
-  courseId: Id
+  courseId: ServerId
   /** the login name */
   userId: string
   /** "string" for the button, "" for the pattern */
@@ -78,7 +77,7 @@ export interface ChapterContent {
   html5video?: string | null
   resourceInfo: {
     attachments: Array<{ mid: string }>
-    defaults: { cpi: Id }
+    defaults: { cpi: ServerId }
   }
   /** the video id, stored as videoid */
   objectid: string
@@ -103,7 +102,7 @@ export interface QuestionRecord {
 
 /** The questionnaire and practice answer (types "14", 42, 45). */
 export interface QuestionSet {
-  id: Id
+  id: ServerId
   name: string
   imagesUrlList: string[]
   questionModel: QuestionRecord[]
@@ -115,7 +114,7 @@ export interface PictureEntry {
 }
 
 export interface SubReplyRecord {
-  id: Id
+  id: ServerId
   creater_name: string
   /** the author's login name */
   userId: string
@@ -128,11 +127,11 @@ export interface SubReplyRecord {
 }
 
 export interface ReplyRecord {
-  id: Id
+  id: ServerId
   creater_name: string
   /** the author's login name */
   userId: string
-  floor: Id
+  floor: ServerId
   ftime: string
   content: string
   /** "1" liked, "0" not; compared loosely */
@@ -147,12 +146,12 @@ export interface ReplyRecord {
 export type ActivityInfoData = ChapterContent | QuestionSet | ReplyRecord[] | string
 
 export interface JudgeQuestionAnswerBody {
-  activity_id: Id
+  activity_id: ServerId
   /** the chosen answers joined by "," */
   answer_condition: string
-  class_id: Id
-  course_id: Id
-  question_id: Id
+  class_id: ServerId
+  course_id: ServerId
+  question_id: ServerId
   user_id: string
 }
 
@@ -164,11 +163,11 @@ export interface JudgeQuestionAnswerResult {
 }
 
 export interface ParticipantsBody {
-  activeId: Id
-  chapterId: Id
-  classId: Id
+  activeId: ServerId
+  chapterId: ServerId
+  classId: ServerId
   cookie: string
-  courseId: Id
+  courseId: ServerId
   userId: string
   fid: 0
   status: 1
@@ -182,31 +181,31 @@ export interface SubmissionEntry {
   /** the login name, not the login cookie */
   cookie: string
   /** the question id */
-  key: Id
+  key: ServerId
   /** one chosen option id, as text */
   value: string
 }
 
 export interface AnswerLimitBody {
-  classId: Id
-  courseId: Id
+  classId: ServerId
+  courseId: ServerId
   /** storage questionId */
-  questionnaireId: Id
+  questionnaireId: ServerId
   userId: string
 }
 
 export interface IncentiveTipsBody {
-  chapterId: Id
-  classId: Id
-  courseId: Id
+  chapterId: ServerId
+  classId: ServerId
+  courseId: ServerId
   teacherName: string
   userId: string
 }
 
 export interface VideoQuestionBody {
-  clazzid: Id
+  clazzid: ServerId
   cookie: string
-  cpi: Id
+  cpi: ServerId
   mid: string
 }
 
@@ -230,10 +229,10 @@ export interface VideoQuestionGroup {
 
 /** The body of saveUserAnswer, fields in this order. */
 export interface AnswerRecord {
-  active_id: Id
+  active_id: ServerId
   answer_frequency: number
-  class_id: Id
-  id: Id
+  class_id: ServerId
+  id: ServerId
   option: string
   subject: string
   user_id: string
@@ -242,9 +241,9 @@ export interface AnswerRecord {
 // ---- chapter video and study records
 
 export interface ChapterUserBody {
-  courseId: Id
-  classId: Id
-  chapterId: Id
+  courseId: ServerId
+  classId: ServerId
+  chapterId: ServerId
   userId: string
 }
 
@@ -269,10 +268,10 @@ export interface BulletChatBody {
 // ---- discussion board
 
 export interface TopicBody {
-  activeId: Id
+  activeId: ServerId
   content: 'string'
   cookie: string
-  courseId: Id
+  courseId: ServerId
   /** sent by the live board only */
   photo?: 'string'
 }
@@ -288,15 +287,15 @@ export interface TopicRecord {
 }
 
 export interface TopicCommitBody {
-  activeId: Id
+  activeId: ServerId
   content: string
   cookie: string
-  courseId: Id
+  courseId: ServerId
   /** picture URLs joined by ";" */
   files_attr: string
   userId: string
   /** only for a sub-reply: the reply answered */
-  replyId?: Id
+  replyId?: ServerId
   /** storage LoginPwd, the password cipher text */
   userPWD: string
   /** storage cxName */
@@ -305,29 +304,29 @@ export interface TopicCommitBody {
 
 export interface TopicEditBody {
   content: string
-  replyId: Id
+  replyId: ServerId
   /** "0" when the pictures are unchanged, else the picture list */
   files_attr: string
 }
 
 export interface TopicRunsBody {
-  courseId: Id
-  classId: Id
-  chapterId: Id
-  activeId: Id
+  courseId: ServerId
+  classId: ServerId
+  chapterId: ServerId
+  activeId: ServerId
 }
 
 /** An earlier run of the topic. */
 export interface TopicRun {
-  id: Id
+  id: ServerId
   active_name: string
 }
 
 export interface SensitiveCheckBody {
-  classId: Id
+  classId: ServerId
   /** the reply text with all white space removed */
   word: string
-  courseId: Id
+  courseId: ServerId
 }
 
 export interface SensitiveCheck {
@@ -337,8 +336,8 @@ export interface SensitiveCheck {
 
 export interface ReplyPraiseBody {
   userId: string
-  activeId: Id
-  replyId: Id
+  activeId: ServerId
+  replyId: ServerId
   /** "0" like, "1" take the like back */
   likeType: '0' | '1'
   /** live board, on a like */
@@ -346,7 +345,7 @@ export interface ReplyPraiseBody {
 }
 
 export interface ReplySortFields {
-  activeId: Id
+  activeId: ServerId
   /** from 1 */
   pageNum: number
 }
@@ -357,7 +356,7 @@ export interface ReplyCountSortFields extends ReplySortFields {
 }
 
 export interface ReplySearchBody {
-  activeId: Id
+  activeId: ServerId
   /** the name typed into the search */
   userName: string
   phone: string
@@ -392,7 +391,7 @@ export interface EffectSetUp {
 export interface SpecialEffect {
   effectName: string
   effectUrl: string
-  id: Id
+  id: ServerId
   effectType: string
 }
 
@@ -405,9 +404,9 @@ export interface SpecialEffectCatalogue {
 }
 
 export interface EffectChoiceBody {
-  class_id: Id
+  class_id: ServerId
   condition: EffectCondition
-  course_id: Id
+  course_id: ServerId
   excitation_link: string
   excitation_name: string
   excitation_type: '音效' | '图片'
@@ -417,9 +416,9 @@ export interface EffectChoiceBody {
 export interface CookieHandOverBody {
   cookie: string
   userId: string
-  classId: Id
-  courseId: Id
-  activeId: Id
+  classId: ServerId
+  courseId: ServerId
+  activeId: ServerId
 }
 
 /** updateActivities reports in message: "0000" done, "1111" ask once more. */

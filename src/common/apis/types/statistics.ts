@@ -1,6 +1,7 @@
 // Wire records of the statistics and learning-report operations. Field names are the server's own.
 import type { ChartDatum, ChartOption, ChartSeries } from '@/common/types'
-import type { Figure, Id } from './content'
+import type { Figure } from './content'
+import type { ServerId } from './wire'
 
 /**
  * The push console's statistics parameters. The kind goes in activeType: the charts take
@@ -8,11 +9,11 @@ import type { Figure, Id } from './content'
  */
 export interface StatisticsParams<T extends string> {
   /** storage activityId */
-  activeId: Id
+  activeId: ServerId
   activeType: T
-  classId: Id
+  classId: ServerId
   teacherName: string
-  courseId: Id
+  courseId: ServerId
   userId: 0
 }
 
@@ -36,17 +37,17 @@ export interface ChartChoiceBody {
   activeType: 'signin' | 'topic' | 'questionnaire' | 'practice'
   /** "1" line, "2" bar, "3" pie */
   chartId: '1' | '2' | '3'
-  classId: Id
-  courseId: Id
+  classId: ServerId
+  courseId: ServerId
   teacherName: string
 }
 
 export interface AnswerStatisticsBody<T extends 'questionnaireData' | 'practicedata'> {
   /** of the stored current activity */
-  activeId: Id
+  activeId: ServerId
   activeType: T
-  classId: Id
-  courseId: Id
+  classId: ServerId
+  courseId: ServerId
   teacherName: string
   userId: 0
   renderType: ''
@@ -61,24 +62,24 @@ export interface AnswerChartOption extends ChartOption {
 
 export interface SubmissionRankBody {
   /** storage questionId */
-  activeId: Id
+  activeId: ServerId
   activeType: 'questionnaireData'
   userId: string
 }
 
 export interface SimilarityBody {
   /** of the stored current activity */
-  activeId: Id
-  classId: Id
-  courseId: Id
+  activeId: ServerId
+  classId: ServerId
+  courseId: ServerId
   replyContent: string
   userId: string
 }
 
 /** The body of the learning-data and report operations. */
 export interface LearnerBody {
-  courseId: Id
-  classId: Id
+  courseId: ServerId
+  classId: ServerId
   /** the login name */
   userId: string
 }
@@ -152,10 +153,10 @@ export interface LastActivity {
 export interface UserBehaviourRecord {
   user_name: string
   user_id: string
-  class_id: Id
-  course_id: Id
+  class_id: ServerId
+  course_id: ServerId
   user_cellphone_model: string
-  active_id: Id
+  active_id: ServerId
   active_name: string
   active_type: string
   /** what the user did, such as "填写了主题讨论内容" */
