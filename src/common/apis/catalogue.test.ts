@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { AxiosAdapter, InternalAxiosRequestConfig } from 'axios'
 import { config } from '@/config'
-import { clearStorageSync, getStorageSync, setStorageSync } from '@/platform/storage'
+import { clearStorageSync, getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
 import { K, type StorageKey } from '@/common/storage-keys'
 import { createHttp } from './http'
 import { catalogue } from './catalogue'
@@ -54,6 +54,13 @@ describe('one call per argument shape', () => {
       body: {},
     },
     {
+      shape: 'none, POST',
+      call: (api) => api.getCurrentCourseId(),
+      method: 'POST',
+      url: `${config.baseUrl}/CourseConfig/getCurrentCourseId`,
+      body: {},
+    },
+    {
       shape: 'none, from storage',
       call: (api) => api.getMoocCode(),
       method: 'GET',
@@ -96,27 +103,43 @@ describe('one call per argument shape', () => {
 describe('filling the template', () => {
   it('reads storage at each call, not once', async () => {
     const { api, sent } = rig()
-    setStorageSync(K.userName, 'first')
-    await api.getUserinfo()
-    setStorageSync(K.userName, 'second')
-    await api.getUserinfo()
+    setStorageSync(K.courseId, 7)
+    setStorageSync(K.classId, 12)
+    await api.getClassFormat()
+    setStorageSync(K.classId, '13')
+    await api.getClassFormat()
     expect(sent.map((s) => s.url)).toEqual([
-      `${config.baseUrl}/Identityauth/getUserinfo?chaoxingphone=first`,
-      `${config.baseUrl}/Identityauth/getUserinfo?chaoxingphone=second`,
+      `${config.baseUrl}/CourseConfig/selectClassFrom/7/12`,
+      `${config.baseUrl}/CourseConfig/selectClassFrom/7/13`,
     ])
   })
 
-  it('sends a missing key as an empty value', async () => {
-    const { api, last } = rig()
+  it('sends a missing key as an empty segment or value', async () => {
+    const { api, sent } = rig()
+    setStorageSync(K.userName, PHONE)
+    await api.findUserOnline()
+    removeStorageSync(K.userName)
     await api.getUserDingIdStatus()
-    expect(last().url).toBe(`${config.baseUrl}/Identityauth/getUserDingIdStatus?chaoxingphone=`)
+    expect(sent.map((s) => s.url)).toEqual([
+      `${config.monitorUrl}/online/findUserOnline///${PHONE}`,
+      `${config.baseUrl}/Identityauth/getUserDingIdStatus?chaoxingphone=`,
+    ])
   })
 
-  it('sends a stored number as its decimal text', async () => {
+  it('sends stored numbers and booleans as their text', async () => {
     const { api, last } = rig()
     setStorageSync(K.userName, 13800000000)
-    await api.getMoocCode()
-    expect(last().url).toBe(`${config.loginUrl}/getMoocCode?userCode=13800000000`)
+    setStorageSync(K.grouptype, true)
+    await api.getUserGroup()
+    expect(last().url).toBe(`${config.baseUrl}/UserGroup/getUserGroup/13800000000/true`)
+  })
+
+  it('sends fixed text outside ASCII percent-encoded in UTF-8', async () => {
+    const { api, last } = rig()
+    setStorageSync(K.courseId, 7)
+    setStorageSync(K.classId, 12)
+    await api.whetherActivityPush()
+    expect(last().url).toBe(`${config.baseUrl}/CourseConfig/whetherActivityPush/7/12/%E5%B7%B2%E6%8E%A8%E9%80%81`)
   })
 
   // a value must never add a parameter, a segment or a fragment to the request
@@ -149,6 +172,13 @@ describe('the answer', () => {
     const res = await api.getMoocCodeInfo({ userCode: PHONE })
     expect(res.status).toBe(200)
     expect(res.data).toEqual(body)
+  })
+
+  it('hands a bare list over as it came', async () => {
+    const list = [{ id: 7, name: '数学', classId: 12 }]
+    const { api } = rig(list)
+    const res = await api.getCourseByUser({ cookie: 'c', status: 'learn' })
+    expect(res.data).toEqual(list)
   })
 })
 

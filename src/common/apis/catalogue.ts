@@ -1,10 +1,12 @@
 // Every server operation of the application, one row each, grouped by service in catalogue/.
 import { accountOps } from './catalogue/accounts'
+import { courseOps } from './catalogue/courses'
 import { contentOps } from './catalogue/content'
 import { statisticsOps } from './catalogue/statistics'
 
 export const catalogue = {
   ...accountOps,
+  ...courseOps,
   ...contentOps,
   ...statisticsOps,
 }
