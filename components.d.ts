@@ -13,6 +13,8 @@ declare module 'vue' {
   export interface GlobalComponents {
     TabBar: typeof import('./src/components/tab-bar/TabBar.vue')['default']
     VanEmpty: typeof import('vant/es')['Empty']
+    VanNavBar: typeof import('vant/es')['NavBar']
+    VanPullRefresh: typeof import('vant/es')['PullRefresh']
     VanTabbar: typeof import('vant/es')['Tabbar']
     VanTabbarItem: typeof import('vant/es')['TabbarItem']
   }

@@ -5,7 +5,7 @@ import { clearStorageSync, getStorageSync, removeStorageSync, setStorageSync } f
 import { K, type StorageKey } from '@/common/storage-keys'
 import { createHttp } from './http'
 import { catalogue } from './catalogue'
-import { buildUrl, createApi, op } from './frame'
+import { buildUrl, createApi, op, type Row } from './frame'
 
 interface Sent {
   method: string
@@ -90,10 +90,26 @@ describe('one call per argument shape', () => {
       method: 'GET',
       url: `${config.baseUrl}/DataDictionary/selectValueByKey/CaseNumber`,
     },
+    {
+      shape: 'ready suffix',
+      call: (api) => api.countdownStorage('/7/12/900'),
+      method: 'GET',
+      url: `${config.baseUrl}/SyncCurrentActiveTime/saveRedis/7/12/900`,
+    },
+    {
+      shape: 'none, POST, an object passed anyway',
+      call: (api) => (api.selectUpdate as (arg: unknown) => Promise<unknown>)({ chapterId: 99 }),
+      method: 'POST',
+      url: `${config.baseUrl}/ActivityProcess/atWillChangeConductActivity/7/12/3`,
+      body: {},
+    },
   ]
 
   it.each(cases)('$shape', async ({ call, method, url, body }) => {
     setStorageSync(K.userName, PHONE)
+    setStorageSync(K.courseId, 7)
+    setStorageSync(K.classId, 12)
+    setStorageSync(K.chapterId, 3)
     const { api, sent } = rig()
     await call(api)
     expect(sent).toEqual([{ method, url, body }])
@@ -184,6 +200,40 @@ describe('the answer', () => {
 
 describe('the catalogue', () => {
   const rows = Object.entries(catalogue)
+
+  // an endpoint is what the server routes: verb, root and path, the query and the filled or numeric segments aside
+  const endpoint = ({ method, base, path }: Row) =>
+    `${method} ${base} ${path.split('?')[0].replace(/\{[^}]+\}/g, '*').replace(/\/\d+(?=\/|$)/g, '/*')}`
+
+  it('holds 170 operations over 166 endpoints', () => {
+    const byEndpoint = new Map<string, string[]>()
+    for (const [name, row] of rows) byEndpoint.set(endpoint(row), [...(byEndpoint.get(endpoint(row)) ?? []), name])
+    expect(rows).toHaveLength(170)
+    expect(byEndpoint.size).toBe(166)
+    expect([...byEndpoint.values()].filter((names) => names.length > 1).map((names) => names.sort())).toEqual(
+      expect.arrayContaining([
+        ['getMoocCode', 'getMoocCodeInfo'],
+        ['synncCourseOnlineStatus', 'synncCourseStatus'],
+        ['continuePushActivity', 'getCurrentActivity'],
+        ['getChapterTemplateInfo', 'loadActivity'],
+      ]),
+    )
+  })
+
+  it('splits into the verbs, shapes and roots the services expect', () => {
+    const tally = (of: (row: Row) => string) => rows.reduce<Record<string, number>>((t, [, row]) => ({ ...t, [of(row)]: (t[of(row)] ?? 0) + 1 }), {})
+    expect(tally((r) => r.method)).toEqual({ GET: 58, POST: 112 })
+    expect(tally((r) => `${r.shape} ${r.method}`)).toEqual({
+      'body POST': 108,
+      'none GET': 40,
+      'none POST': 4,
+      'query GET': 4,
+      'positional GET': 7,
+      'suffix GET': 1,
+      'fields GET': 6,
+    })
+    expect(tally((r) => r.base)).toEqual({ baseUrl: 156, loginUrl: 5, monitorUrl: 5, velmoCrawlUrl: 2, excitation: 1, rostiv: 1 })
+  })
 
   it('names only keys that storage knows', () => {
     const known = new Set<string>(Object.values(K) satisfies StorageKey[])
