@@ -1,6 +1,6 @@
 // Login service, account controllers and the app-download QR code.
 import { op } from '../frame'
-import type { Envelope, LoginData } from '@/common/types'
+import type { Envelope, LoginData, LoginRecord } from '@/common/types'
 import type {
   BindingRecord,
   CourseCopyBody,
@@ -20,7 +20,8 @@ type PhoneAndCode = [phone: string, code: string]
 
 export const accountOps = {
   // login and relation service
-  login: op<'query', { userName: string; userPwd: string }, Envelope<LoginData>>('GET', 'loginUrl', '/thirdLogin', 'query'),
+  // the whole body is kept as the login record, its top-level id included
+  login: op<'query', { userName: string; userPwd: string }, Envelope<LoginData> & Pick<LoginRecord, 'id'>>('GET', 'loginUrl', '/thirdLogin', 'query'),
   getRelation: op<'query', { userCode: string }, Envelope<RelationEntry[]>>('GET', 'loginUrl', '/getrelation', 'query'),
   getMoocCode: op<'none', void, Envelope<MoocMember[]>>('GET', 'loginUrl', '/getMoocCode?userCode={userName}', 'none'),
   getMoocCodeInfo: op<'query', { userCode: string }, Envelope<MoocMember[]>>('GET', 'loginUrl', '/getMoocCode', 'query'),
