@@ -24,13 +24,14 @@ export interface LoginRecord extends Partial<Envelope<LoginData>> {
   id?: string | number
 }
 
+/** The activity a page shows; every field null when the class has no current activity. */
 export interface CurrentActivity {
-  title: string
-  type: string
-  chapterId: string | number
-  activeId: string | number
+  title: string | null
+  type: string | null
+  chapterId: string | number | null
+  activeId: string | number | null
   /** milliseconds */
-  limitTime: number
+  limitTime: number | null
   [field: string]: unknown
 }
 

@@ -32,6 +32,15 @@ export class SharedAudio {
     el.src = url
   }
 
+  /** on: setting a source starts it as soon as it can play */
+  get autoplay(): boolean {
+    return this.el?.autoplay ?? false
+  }
+
+  set autoplay(on: boolean) {
+    this.element().autoplay = on
+  }
+
   get paused(): boolean {
     return this.el?.paused ?? true
   }
