@@ -25,8 +25,6 @@ export interface LiveClass extends LiveClassSeed {
   pointers: Record<string, number>
   /** moves send the next-activity notice on the class socket */
   notice: boolean
-  /** per student: first time seen online in this class (ms) */
-  firstOnline: Record<string, number>
   /** when the current activity last changed (ms), for the follow-latency bench */
   movedAt: number
 }
@@ -46,7 +44,6 @@ export class LiveStore {
         owner: null,
         pointers: {},
         notice: true,
-        firstOnline: {},
         movedAt: now,
       })
     }

@@ -6,11 +6,10 @@ import liveActivity from './live-activity'
 import liveSync from './live-sync'
 import learningSummary from './learning-summary'
 import activityInfo from './activity-info'
-import online from './online'
 import text2audio from './text2audio'
 import liveControls from '../live/controls'
 
-const modules: RouteModule[] = [appVersion, liveSocket, liveActivity, liveSync, learningSummary, activityInfo, online, text2audio, liveControls]
+const modules: RouteModule[] = [appVersion, liveSocket, liveActivity, liveSync, learningSummary, activityInfo, text2audio, liveControls]
 
 export function registerRoutes(app: FastifyInstance, deps: RouteDeps): void {
   for (const register of modules) register(app, deps)

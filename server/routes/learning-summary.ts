@@ -25,13 +25,9 @@ const learningSummary: RouteModule = (app, deps) => {
     known(req.body) ? ok({ topicCounts: 3, topicLikeCounts: 5, topicReplyCounts: 2 }) : fail('暂无数据'),
   )
 
-  app.post<{ Body: Body }>(`${base}/BasicLearningData/getLearningEndTime`, async (req) => {
-    const b = req.body
-    const c = b && liveClass(deps, b.courseId, b.classId)
-    const since = c?.firstOnline[String(b?.userId ?? '')]
-    if (!since) return fail('暂无在线记录')
-    return ok({ onLineTime: `${Math.max(1, Math.ceil((Date.now() - since) / 60000))}分钟` })
-  })
+  app.post<{ Body: Body }>(`${base}/BasicLearningData/getLearningEndTime`, async (req) =>
+    known(req.body) ? ok({ onLineTime: '45分钟' }) : fail('暂无在线记录'),
+  )
 }
 
 export default learningSummary
