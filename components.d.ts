@@ -13,14 +13,18 @@ declare module 'vue' {
   export interface GlobalComponents {
     ChapterDrawerList: typeof import('./src/components/chapter-drawer/ChapterDrawerList.vue')['default']
     ChapterList: typeof import('./src/components/time-progress/ChapterList.vue')['default']
+    ChartView: typeof import('./src/components/chart-view/ChartView.vue')['default']
     ConfirmDialog: typeof import('./src/components/confirm-dialog/ConfirmDialog.vue')['default']
     ModalAlert: typeof import('./src/components/modal-alert/ModalAlert.vue')['default']
     SensitiveText: typeof import('./src/components/sensitive-text/SensitiveText.vue')['default']
     TabBar: typeof import('./src/components/tab-bar/TabBar.vue')['default']
     VanEmpty: typeof import('vant/es')['Empty']
+    VanIcon: typeof import('vant/es')['Icon']
     VanNavBar: typeof import('vant/es')['NavBar']
     VanPullRefresh: typeof import('vant/es')['PullRefresh']
+    VanSearch: typeof import('vant/es')['Search']
     VanTabbar: typeof import('vant/es')['Tabbar']
     VanTabbarItem: typeof import('vant/es')['TabbarItem']
+    VanTag: typeof import('vant/es')['Tag']
   }
 }

@@ -1,0 +1,92 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { nextTick, reactive } from 'vue'
+import type { ChartOption } from '@/common/types'
+import ChartView from './ChartView.vue'
+
+interface FakeChart {
+  el: HTMLElement
+  setOption: ReturnType<typeof vi.fn>
+  dispose: ReturnType<typeof vi.fn>
+  resize: ReturnType<typeof vi.fn>
+}
+
+const charts: FakeChart[] = []
+let release: () => void = () => undefined
+let fail = false
+const loads = vi.fn()
+
+vi.mock('./load', () => ({
+  loadECharts: () => {
+    loads()
+    return new Promise((resolve, reject) => {
+      release = () =>
+        fail
+          ? reject(new Error('chunk failed'))
+          : resolve({
+              init: (el: HTMLElement) => {
+                const c = { el, setOption: vi.fn(), dispose: vi.fn(), resize: vi.fn() }
+                charts.push(c)
+                return c
+              },
+            })
+    })
+  },
+}))
+
+const pie = (text: string): ChartOption => ({ title: { text }, series: [{ type: 'pie', data: [{ name: 'a', value: 1 }] }] })
+
+beforeEach(() => {
+  charts.length = 0
+  fail = false
+})
+afterEach(() => {
+  vi.restoreAllMocks()
+})
+
+describe('ChartView', () => {
+  it('draws the option of the moment the library arrives, then every change', async () => {
+    const w = mount(ChartView, { props: { option: pie('mount') } })
+    await w.setProps({ option: pie('while loading') })
+    expect(charts).toHaveLength(0)
+    release()
+    await flushPromises()
+    expect(charts).toHaveLength(1)
+    expect(charts[0].el.id).toBe('chartRef')
+    expect(charts[0].setOption).toHaveBeenCalledTimes(1)
+    expect(charts[0].setOption.mock.calls[0][0].title.text).toBe('while loading')
+    await w.setProps({ option: { ...pie('next'), notMerge: true } })
+    expect(charts[0].setOption).toHaveBeenLastCalledWith(expect.objectContaining({ title: { text: 'next' } }), { notMerge: true })
+    w.unmount()
+    expect(charts[0].dispose).toHaveBeenCalled()
+  })
+
+  it('redraws when the page changes the option in place', async () => {
+    const option = reactive(pie('a'))
+    mount(ChartView, { props: { option } })
+    release()
+    await flushPromises()
+    option.title!.text = 'b'
+    await nextTick()
+    expect(charts[0].setOption).toHaveBeenCalledTimes(2)
+    expect(charts[0].setOption.mock.calls[1][0].title.text).toBe('b')
+    expect(charts[0].setOption.mock.calls[1][1]).toEqual({ notMerge: false })
+  })
+
+  it('a chart unmounted before the library arrives creates nothing', async () => {
+    const w = mount(ChartView, { props: { option: pie('x') } })
+    w.unmount()
+    release()
+    await flushPromises()
+    expect(charts).toHaveLength(0)
+  })
+
+  it('says so when the library fails to load', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    fail = true
+    const w = mount(ChartView, { props: { option: pie('x') } })
+    release()
+    await flushPromises()
+    expect(w.text()).toContain('图表加载失败')
+  })
+})

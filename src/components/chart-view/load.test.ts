@@ -1,0 +1,13 @@
+import { describe, expect, it } from 'vitest'
+import { loadECharts } from './load'
+
+describe('loadECharts', () => {
+  it('loads the library once for every chart', async () => {
+    const a = loadECharts()
+    const b = loadECharts()
+    expect(a).toBe(b)
+    const parts = await a
+    expect(typeof parts.init).toBe('function')
+    expect(loadECharts()).toBe(a)
+  })
+})

@@ -1,0 +1,14 @@
+// The chart library arrives with the first chart and stays for the run; every chart waits on the same load.
+type Parts = typeof import('./echarts-parts')
+
+let loading: Promise<Parts> | null = null
+
+export function loadECharts(): Promise<Parts> {
+  if (!loading) {
+    loading = import('./echarts-parts').catch((err: unknown) => {
+      loading = null // a later chart may try again
+      throw err
+    })
+  }
+  return loading
+}

@@ -1,0 +1,145 @@
+// From a chart description (a page's or a server's) to what the chart library is given.
+import type { ChartOption } from '@/common/types'
+import { sanitizeHtml } from '@/common/utils/filters'
+
+type Plain = Record<string, unknown>
+
+const isPlain = (v: unknown): v is Plain => {
+  if (!v || typeof v !== 'object') return false
+  const proto = Object.getPrototypeOf(v)
+  return proto === Object.prototype || proto === null
+}
+
+/** Plain data only: records and lists member by member, texts, numbers, booleans, null and dates by value; anything else is left out. */
+export function copyOption<T>(value: T): T {
+  return copy(value) as T
+}
+
+function copy(value: unknown): unknown {
+  if (value === null || typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean') return value
+  if (value instanceof Date) return new Date(value.getTime())
+  if (Array.isArray(value)) return value.map(copy)
+  if (isPlain(value)) {
+    const out: Plain = {}
+    for (const [k, v] of Object.entries(value)) {
+      const c = copy(v)
+      if (c !== undefined) out[k] = c
+    }
+    return out
+  }
+  return undefined
+}
+
+export function escapeHtml(value: unknown): string {
+  return String(value ?? '').replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
+}
+
+/** Two decimals, halves upward; 0.00 for what is not a number. */
+export function formatFloat2(value: unknown): string {
+  const n = Number(value)
+  if (value === null || value === '' || !Number.isFinite(n)) return '0.00'
+  return (Math.round(n * 100) / 100).toFixed(2)
+}
+
+/** Commas between thousands of a plain unsigned decimal; any other text unchanged, a missing value empty. */
+export function formatThousands(value: unknown): string {
+  if (value === null || value === undefined) return ''
+  const text = String(value)
+  if (!/^\d+(\.\d+)?$/.test(text)) return text
+  const [int, frac] = text.split('.')
+  return int.replace(/\B(?=(\d{3})+$)/g, ',') + (frac === undefined ? '' : `.${frac}`)
+}
+
+export interface FormatterRule {
+  unit?: string
+  float2?: boolean
+  thousands?: boolean
+}
+
+interface TooltipEntry {
+  axisValueLabel?: unknown
+  marker?: unknown
+  seriesName?: unknown
+  data?: unknown
+}
+
+function valueText(data: unknown, rule: FormatterRule): string {
+  let v = isPlain(data) && 'value' in data ? data.value : data
+  if (v === null || v === undefined) return '--'
+  if (rule.float2) v = formatFloat2(v)
+  if (rule.thousands) v = formatThousands(v)
+  return escapeHtml(v)
+}
+
+/** The axis tooltip: the axis label, then per entry its marker, series name, value and unit. Texts from the description are escaped. */
+export function tooltipFormatter(rule: FormatterRule) {
+  return (params: TooltipEntry | TooltipEntry[]): string => {
+    const list = Array.isArray(params) ? params : [params]
+    let html = escapeHtml(list[0]?.axisValueLabel)
+    for (const p of list) {
+      // the marker is the library's own markup, built from an encoded colour
+      const marker = typeof p.marker === 'string' ? p.marker : ''
+      html += `<br/>${marker}${escapeHtml(p.seriesName)}：${valueText(p.data, rule)} ${escapeHtml(rule.unit ?? '')}`
+    }
+    return html
+  }
+}
+
+/** Puts the tooltip's bottom-right corner one pixel up and left of the pointer, kept inside the top and left edges. */
+export function tooltipPosition(point: number[], _params: unknown, _dom: unknown, _rect: unknown, size: { contentSize: number[] }): number[] {
+  const [x, y] = point
+  const [w, h] = size.contentSize
+  return [x < w ? 0 : x - w - 1, y < h ? 0 : y - h - 1]
+}
+
+// A formatter text that is the source of a function is shown by nobody: it is never run, and the library's default applies.
+const FUNCTION_SOURCE = /^\s*(?:async\s+)?(?:function\b|\([^)]*\)\s*=>|[\w$]+\s*=>)/
+
+/** Tooltip texts of a description are HTML templates: sanitise them wherever a tooltip stands. */
+function guardTooltips(node: unknown, inTooltip = false): void {
+  if (Array.isArray(node)) {
+    for (const n of node) guardTooltips(n, inTooltip)
+    return
+  }
+  if (!isPlain(node)) return
+  if (inTooltip) {
+    for (const key of ['formatter', 'content']) {
+      const v = node[key]
+      if (typeof v !== 'string') continue
+      if (FUNCTION_SOURCE.test(v)) delete node[key]
+      else node[key] = sanitizeHtml(v)
+    }
+  }
+  for (const [k, v] of Object.entries(node)) guardTooltips(v, k === 'tooltip')
+}
+
+function gradientOf(spec: unknown): Plain | null {
+  if (!Array.isArray(spec) || spec.length < 5) return null
+  const [x, y, x2, y2, colorStops] = spec
+  if (![x, y, x2, y2].every((n) => typeof n === 'number') || !Array.isArray(colorStops)) return null
+  return { type: 'linear', x, y, x2, y2, colorStops, global: false }
+}
+
+/** What the chart is given: a plain copy with our tooltip rules, gradients and safe tooltip templates. */
+export function toLibraryOption(option: ChartOption): Plain {
+  const out = copyOption(option ?? {}) as Plain
+  guardTooltips(out)
+  const tooltip = out.tooltip
+  if (isPlain(tooltip)) {
+    if (tooltip.positionStatus) tooltip.position = tooltipPosition
+    if (tooltip.formatterStatus) {
+      tooltip.formatter = tooltipFormatter({
+        unit: typeof tooltip.formatterUnit === 'string' ? tooltip.formatterUnit : undefined,
+        float2: !!tooltip.formatFloat2,
+        thousands: !!tooltip.formatThousands,
+      })
+    }
+  }
+  const series = Array.isArray(out.series) ? out.series : isPlain(out.series) ? [out.series] : []
+  for (const entry of series) {
+    if (!isPlain(entry) || !('linearGradient' in entry)) continue
+    const gradient = gradientOf(entry.linearGradient)
+    if (gradient) entry.color = gradient
+  }
+  return out
+}
