@@ -19,12 +19,9 @@ declare module 'vue' {
     SensitiveText: typeof import('./src/components/sensitive-text/SensitiveText.vue')['default']
     TabBar: typeof import('./src/components/tab-bar/TabBar.vue')['default']
     VanEmpty: typeof import('vant/es')['Empty']
-    VanIcon: typeof import('vant/es')['Icon']
     VanNavBar: typeof import('vant/es')['NavBar']
     VanPullRefresh: typeof import('vant/es')['PullRefresh']
-    VanSearch: typeof import('vant/es')['Search']
     VanTabbar: typeof import('vant/es')['Tabbar']
     VanTabbarItem: typeof import('vant/es')['TabbarItem']
-    VanTag: typeof import('vant/es')['Tag']
   }
 }

@@ -10,6 +10,16 @@ import { lib } from '@/common/utils/lib'
 import { http } from '@/common/apis/http'
 import { api } from '@/common/apis'
 
+declare module 'vue' {
+  // what every page's template reaches without an import
+  interface ComponentCustomProperties {
+    sanitizeHtml: typeof filters.sanitizeHtml
+    picture403Filter: typeof filters.picture403Filter
+    t1AndF0Filter: typeof filters.t1AndF0Filter
+    dataCalculation: typeof dataCalculation
+  }
+}
+
 /** Defaults of the image viewer, under its "Options" key. */
 export const imageViewerOptions = {
   Options: {
