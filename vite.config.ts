@@ -41,7 +41,8 @@ export default defineConfig(({ mode }): UserConfig => {
     plugins: [
       vue(),
       Components({
-        dts: 'components.d.ts',
+        // written by builds only: a test run sees other tags and would churn it
+        dts: mode === 'test' ? false : 'components.d.ts',
         resolvers: [VantResolver({ importStyle: mode === 'test' ? false : 'css' })],
       }),
     ],
