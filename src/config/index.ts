@@ -18,4 +18,4 @@ export const config: Readonly<EnvRecord> = Object.freeze(
 export const envName = build.env
 export const passwordKey: string = build.passwordKey
 
-export { appSettings, timeouts } from './settings'
+export { appSettings, timeouts, upgradeManifestUrl } from './settings'

@@ -10,3 +10,6 @@ export const timeouts = {
   socketConnect: 60000,
   download: 60000,
 } as const
+
+/** Where the upgrade check reads the version manifest, under the product server's web root. */
+export const upgradeManifestUrl = (velmoUrl: string): string => `${velmoUrl}/app/version.json`

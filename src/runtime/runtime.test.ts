@@ -38,7 +38,7 @@ const def = (path: string, extra: Partial<PageDef> = {}): PageDef => ({
   ...extra,
 })
 
-const registry = [def('pages/a/a'), def('pages/b/b'), def('pages/c/c')]
+const registry = [def('pages/a/a'), def('pages/b/b'), def('pages/c/c'), def('pages/o/o', { overlay: true })]
 
 let wrapper: VueWrapper | null = null
 let rt: Runtime
@@ -102,6 +102,20 @@ describe('page stack', () => {
     await settle()
     expect(paths()).toEqual(['pages/a/a'])
     expect(events).toEqual(['b.unload', 'a.show'])
+  })
+
+  it('a transparent overlay page leaves the page beneath in sight, though hidden to its hooks', async () => {
+    setup()
+    rt.start()
+    await settle()
+    rt.navigateTo('/pages/b/b')
+    rt.navigateTo('/pages/o/o')
+    await settle()
+    expect(shown()).toEqual(['pages/b/b', 'pages/o/o'])
+    expect(events).toContain('b.hide')
+    rt.navigateBack()
+    await settle()
+    expect(shown()).toEqual(['pages/b/b'])
   })
 
   it('the same path may stand twice, each with its own query', async () => {

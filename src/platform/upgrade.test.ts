@@ -1,0 +1,48 @@
+import { describe, expect, it, vi } from 'vitest'
+import { checkUpgrade, compareWithBuild, downloadUrl, readManifest } from './upgrade'
+
+const base = 'https://class.example.edu'
+const manifest = (over: Record<string, unknown> = {}) => ({ versionName: '2.3.18', versionCode: 127, notes: ['a', 'b'], android: '/downloads/t.apk', ...over })
+
+describe('upgrade check', () => {
+  it.each([
+    ['a newer code', manifest(), 1],
+    ['the same version', manifest({ versionName: '2.3.17', versionCode: 126 }), 0],
+    ['an older one', manifest({ versionName: '2.3.9', versionCode: 120 }), 0],
+    ['same code, newer name', manifest({ versionName: '2.3.18', versionCode: 126 }), 1],
+    ['newer, but a link that is no http address', manifest({ android: 'javascript:alert(1)' }), 0],
+  ])('%s', (_name, m, code) => {
+    const state = compareWithBuild(readManifest(m)!, base)
+    expect(state.code).toBe(code)
+    if (code) expect(state).toEqual({ code: 1, versionName: '2.3.18', notes: ['a', 'b'], url: 'https://class.example.edu/downloads/t.apk' })
+  })
+
+  it.each([
+    ['not an object', 'x'],
+    ['no version name', manifest({ versionName: undefined })],
+    ['a name that is no version', manifest({ versionName: '<b>2</b>' })],
+    ['no code', manifest({ versionCode: 'new' })],
+    ['no package', manifest({ android: '' })],
+  ])('a manifest with %s is not read', (_name, raw) => {
+    expect(readManifest(raw)).toBeNull()
+  })
+
+  it('keeps only text notes', () => {
+    expect(readManifest(manifest({ notes: ['ok', 3, null] }))?.notes).toEqual(['ok'])
+  })
+
+  it.each([
+    ['/a.apk', 'https:', 'https://class.example.edu/a.apk'],
+    ['https://cdn.example.com/a.apk', 'https:', 'https://cdn.example.com/a.apk'],
+    ['http://cdn.example.com/a.apk', 'https:', null],
+    ['http://cdn.example.com/a.apk', 'http:', 'http://cdn.example.com/a.apk'],
+    ['data:text/html,x', 'http:', null],
+  ])('download link %s on a %s page', (link, protocol, want) => {
+    expect(downloadUrl(link, base, protocol)).toBe(want)
+  })
+
+  it('rejects on a status other than 200', async () => {
+    const fetchImpl = vi.fn(async () => new Response('{}', { status: 404 }))
+    await expect(checkUpgrade(fetchImpl as unknown as typeof fetch)).rejects.toThrow(/404/)
+  })
+})
