@@ -8,8 +8,25 @@ import learningSummary from './learning-summary'
 import activityInfo from './activity-info'
 import text2audio from './text2audio'
 import liveControls from '../live/controls'
+import loginService from './login-service'
+import identityauth from './identityauth'
+import userInfoConfig from './user-info-config'
+import courseConfig from './course-config'
 
-const modules: RouteModule[] = [appVersion, liveSocket, liveActivity, liveSync, learningSummary, activityInfo, text2audio, liveControls]
+const modules: RouteModule[] = [
+  appVersion,
+  liveSocket,
+  liveActivity,
+  liveSync,
+  learningSummary,
+  activityInfo,
+  text2audio,
+  liveControls,
+  loginService,
+  identityauth,
+  userInfoConfig,
+  courseConfig,
+]
 
 export function registerRoutes(app: FastifyInstance, deps: RouteDeps): void {
   for (const register of modules) register(app, deps)
