@@ -9,10 +9,11 @@ const notBuilt = () => import('@/runtime/PagePlaceholder.vue')
 type Row = [path: string, title: string, ownBar: boolean, pullDown: boolean, load?: PageDef['load']]
 
 const rows: Row[] = [
-  [ENTRY_PAGE, '', true, false],
+  // pull-down on: the page itself holds it off while one of its sheets is open
+  [ENTRY_PAGE, '', true, true, () => import('@/pages/tea-to-stu/tea-to-stu.vue')],
   ['pages/home/home', '我学的课', false, true],
-  [UPGRADE_PAGE, '', true, false],
-  ['pages/login/login', '', true, false],
+  [UPGRADE_PAGE, '', true, false, () => import('@/platform/upgrade-popup.vue')],
+  ['pages/login/login', '', true, false, () => import('@/pages/login/login.vue')],
   ['pages/login/forget', '', true, false],
   ['pages/login/register', '', true, false],
   ['pages/course-group/usergroup', '我的分组', true, false],

@@ -17,7 +17,14 @@ describe('launch', () => {
 
   it('a stored sign-in stays on the entry page', async () => {
     const page = await rig.open({
-      storage: { first_falg: true, userInfo: { code: '0000', message: '', data: { name: '林晓', cookie: 'c' } } },
+      // as the login page leaves it: the record and the login keys the entry page checks
+      storage: {
+        first_falg: true,
+        userInfo: { code: '0000', message: '', data: { name: '林晓', cookie: 'c' } },
+        userName: '13800000001',
+        LoginId: 'MTM4MDAwMDAwMDE=',
+        appcookie: 'c',
+      },
     })
     await expectPage(page, 'pages/tea-to-stu/tea-to-stu')
     await page.waitForTimeout(300)
