@@ -22,6 +22,7 @@ export function useEntryPage() {
   // the two course lists, by their ref names in the page's template
   const home = useTemplateRef<StudentList>('home')
   const myclass = useTemplateRef<TeacherList>('myclass')
+  const root = useTemplateRef<HTMLElement>('root')
   /** the lists are created once the page has loaded with a sign-in */
   const loaded = ref(false)
 
@@ -92,9 +93,11 @@ export function useEntryPage() {
 
   // pull-down, and the page's own scrolling, stay off while a sheet of the page is open
   watch(
-    () => state.refresh,
-    (on) => {
+    [() => state.refresh, root],
+    ([on, el]) => {
       if (page) page.pullDownBlocked.value = !on
+      const scroller = el?.closest<HTMLElement>('[data-page]')
+      if (scroller) scroller.style.overflowY = on ? '' : 'hidden'
     },
     { immediate: true },
   )
