@@ -41,8 +41,9 @@ export default defineConfig(({ mode }): UserConfig => {
     plugins: [
       vue(),
       Components({
-        // written by builds only: a test run sees other tags and would churn it
-        dts: mode === 'test' ? false : 'components.d.ts',
+        // builds and test runs each see only the files they load: add tags, never drop them
+        dts: 'components.d.ts',
+        syncMode: 'append',
         resolvers: [VantResolver({ importStyle: mode === 'test' ? false : 'css' })],
       }),
     ],
