@@ -10,6 +10,8 @@ export interface ToastArgs {
   url?: string
   open?: 'reLaunch' | 'navigateTo'
   mask?: boolean
+  /** where on the screen; the middle by default */
+  position?: 'top' | 'middle' | 'bottom'
 }
 
 type Opener = (url: string, how: 'reLaunch' | 'navigateTo') => void
@@ -46,6 +48,7 @@ export function toast(args: ToastArgs | string): void {
     type: typeOf(a.icon),
     duration,
     forbidClick: a.mask ?? false,
+    position: a.position ?? 'middle',
     wordBreak: 'break-word',
     onClose: () => {
       if (message === instance) message = null

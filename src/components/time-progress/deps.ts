@@ -1,0 +1,87 @@
+// What the class pages need of the app around them; tests hand in fakes.
+import { api, type AppApi } from '@/common/apis'
+import { config } from '@/config'
+import { audioContext } from '@/platform/audio'
+import { connectSocket, type SocketTask } from '@/platform/socket'
+import { getStorageSync, removeStorageSync, setStorageSync, type StoredValue } from '@/platform/storage'
+import { getSystemInfoSync, type PlatformName } from '@/platform/system'
+import { getCurrentPages, reLaunch, toast, type ToastArgs } from '@/runtime'
+import { speak } from '@/common/mixins/speech-mixin'
+
+export type LiveApi = Pick<
+  AppApi,
+  | 'getClassFormat'
+  | 'getCurrentActivity'
+  | 'getStudentCurrentActive'
+  | 'getActivityListToB'
+  | 'getLastIndex'
+  | 'tocActivitySwitch'
+  | 'updateStudentCurrent'
+  | 'readRedis'
+  | 'sendMessageToUser'
+  | 'getUserUnderwayCourseClassStateAndChapterInfo'
+  | 'updateOnlineInfo'
+  | 'getChapterNum'
+  | 'getStudyFrequency'
+  | 'getLearningEndTime'
+>
+
+export interface LiveDeps {
+  api: LiveApi
+  read: (key: string) => unknown
+  write: (key: string, value: StoredValue) => void
+  remove: (key: string) => void
+  reLaunch: (url: string) => void
+  /** the path of the page on top, with a leading "/" */
+  topPath: () => string
+  toast: (a: ToastArgs) => void
+  connect: (url: string) => SocketTask
+  socketUrl: string
+  speak: (text: string) => void
+  stopAudio: () => void
+  platform: () => PlatformName
+  appVersion: () => string
+  now: () => number
+}
+
+export function liveDeps(): LiveDeps {
+  return {
+    api,
+    read: getStorageSync,
+    write: setStorageSync,
+    remove: removeStorageSync,
+    reLaunch,
+    topPath: () => {
+      const top = getCurrentPages().at(-1)
+      return top ? `/${top.path}` : ''
+    },
+    toast,
+    connect: (url) => {
+      try {
+        return connectSocket({ url })
+      } catch (err) {
+        // an address the platform refuses: a channel that never opens
+        console.error('[class] socket refused', err)
+        return closedTask(url)
+      }
+    },
+    socketUrl: config.socketBaseUrl,
+    speak: (text) => speak(text),
+    stopAudio: () => audioContext.stop(),
+    platform: () => getSystemInfoSync().platform,
+    appVersion: () => getSystemInfoSync().appVersion,
+    now: () => Date.now(),
+  }
+}
+
+/** A socket that never opens: sends nothing, hears nothing. */
+export function closedTask(url: string): SocketTask {
+  const none = () => () => undefined
+  return { url, isOpen: false, send: () => false, close: () => undefined, onOpen: none, onMessage: none, onClose: none, onError: none }
+}
+
+/** The envelope of a whole response, or null when there is none to read. */
+export function envelopeOf<T>(res: { data?: unknown } | null | undefined): { code?: unknown; message?: unknown; data?: T } | null {
+  const body = res?.data
+  return body && typeof body === 'object' ? (body as { code?: unknown; message?: unknown; data?: T }) : null
+}

@@ -1,0 +1,289 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createLiveHeader, mmss, readingMs } from './live-header'
+import { deferred, env, fakeDeps, type Answers } from './live-fakes.test-support'
+
+const entry = (title: string, kind = 'chapter', extra: Record<string, unknown> = {}) => ({
+  chapter_title: title,
+  type: `["${kind}"]`,
+  chapter_id: 1100,
+  active_id: kind === 'chapter' ? null : 77,
+  limit_time: 300,
+  execution_sequence: 1,
+  ...extra,
+})
+const row = (title: string, kind = 'chapter', courseStatus = '正在进行') => ({ courseStatus, ...entry(title, kind) })
+
+function base(over: Answers = {}): Answers {
+  return {
+    getClassFormat: env('B'),
+    getCurrentActivity: env(entry('第一章')),
+    readRedis: env(300000),
+    getUserUnderwayCourseClassStateAndChapterInfo: env([row('第一章')]),
+    updateOnlineInfo: env(null),
+    getLastIndex: env({ execution_sequence: 9 }),
+    ...over,
+  }
+}
+
+function header(answers: Answers, init: Record<string, unknown> = {}, top?: string) {
+  const f = fakeDeps(answers, init, top)
+  const events = { passChange: vi.fn(), toggle: vi.fn(), childFn: vi.fn(), chapterShow: vi.fn(), activityData: vi.fn() }
+  const h = createLiveHeader(f.deps, events)
+  h.start()
+  return { ...f, h, events }
+}
+
+beforeEach(() => vi.useFakeTimers())
+afterEach(() => vi.useRealTimers())
+
+describe('first load', () => {
+  it('stores the record, sends it once, reads the title aloud and registers on the socket', async () => {
+    const t = header(base())
+    await vi.advanceTimersByTimeAsync(0)
+    expect(t.store.currentActivity).toEqual({ title: '第一章', type: '["chapter"]', chapterId: 1100, activeId: null, limitTime: 300000 })
+    expect(t.events.activityData).toHaveBeenCalledTimes(1)
+    expect(t.deps.speak).toHaveBeenCalledWith('第一章')
+    expect(t.h.state.sendIcon).toBe('volume')
+    expect(t.sockets[0].sent).toEqual(['110113800000001'])
+    t.h.dispose()
+  })
+
+  it('without a current activity: the empty record, and the prompt back to the task router', async () => {
+    const t = header(base({ getCurrentActivity: env(null, '1111') }))
+    await vi.advanceTimersByTimeAsync(0)
+    expect(t.store.currentActivity).toEqual({ title: null, type: null, chapterId: null, activeId: null, limitTime: null })
+    expect(t.h.state).toMatchObject({ showModal: true, mTitle: '没有正在进行的活动', mContent: '即将返回当前任务页面' })
+    t.h.confirm()
+    expect(t.relaunches).toEqual(['/pages/taskIn-progress/taskIn-progress'])
+    t.h.dispose()
+  })
+})
+
+describe('the tick', () => {
+  it('skips a tick while the last one still waits, and goes on once it is answered', async () => {
+    const slow = deferred()
+    let first = true
+    const t = header(base({ readRedis: () => (first ? ((first = false), slow.promise) : env(290000)) }))
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(t.count('readRedis')).toBe(1)
+    slow.resolve(env(299000))
+    await vi.advanceTimersByTimeAsync(0)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(t.count('readRedis')).toBe(2)
+    expect(t.h.state.getNowTime).toBe('04:50')
+    t.h.dispose()
+  })
+
+  it('does not follow before the first load stored its record, even when that load is slow', async () => {
+    const slow = deferred()
+    // the last page left its record; the class is on the chapter this page was opened for
+    const t = header(
+      base({ getCurrentActivity: () => slow.promise, getUserUnderwayCourseClassStateAndChapterInfo: env([row('第二章')]) }),
+      { currentActivity: { title: '第一章' } },
+    )
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(t.relaunches).toEqual([])
+    slow.resolve(env(entry('第二章')))
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(t.relaunches).toEqual([])
+    t.h.dispose()
+  })
+
+  it('one move seen by the notice and by the tick gives one relaunch', async () => {
+    let title = '第一章'
+    const t = header(base({ getCurrentActivity: () => env(entry(title)), getUserUnderwayCourseClassStateAndChapterInfo: () => env([row(title)]) }))
+    await vi.advanceTimersByTimeAsync(1000)
+    title = '课前问卷'
+    t.sockets[0].receive('1101success')
+    t.sockets[0].receive('1101success')
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(t.relaunches).toEqual(['/pages/chapter/chapter'])
+    expect(t.count('getLastIndex')).toBe(1)
+    t.h.dispose()
+  })
+
+  it('goes on ticking after a next-activity step that failed', async () => {
+    let fail = false
+    const t = header(base({ getCurrentActivity: () => (fail ? new Error('offline') : env(entry('第一章'))) }))
+    await vi.advanceTimersByTimeAsync(1000)
+    fail = true
+    t.sockets[0].receive('1101success')
+    await vi.advanceTimersByTimeAsync(0)
+    const before = t.count('readRedis')
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(t.count('readRedis')).toBeGreaterThanOrEqual(before + 2)
+    t.h.dispose()
+  })
+
+  it.each([
+    ['nothing saved', ''],
+    ['a text', 'abc'],
+    ['null', null],
+  ])('a reading of %s never shows NaN', async (_n, reading) => {
+    const t = header(base({ readRedis: env(reading) }))
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(t.h.state.getNowTime).toBe('')
+    expect(t.h.state.percent).toBe(0)
+    expect(Number.isNaN(t.h.state.ratio)).toBe(false)
+    t.h.dispose()
+  })
+
+  it('shows the pause once, in place of the stage text, until the countdown moves', async () => {
+    let ms = 290000
+    const t = header(base({ readRedis: () => env(ms) }))
+    await vi.advanceTimersByTimeAsync(6000)
+    expect(t.h.state.isStop).toBe(true)
+    const pauses = (t.deps.toast as ReturnType<typeof vi.fn>).mock.calls.filter(([a]) => a.title === '老师暂停了！')
+    expect(pauses).toHaveLength(1)
+    ms = 289000
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(t.h.state.isStop).toBe(false)
+    expect(t.h.state.tips).toBe('元气满满开始了！')
+    t.h.dispose()
+  })
+})
+
+describe('the last-activity rule', () => {
+  it.each([
+    ['both keys missing', {}, false],
+    ['keys left from another class, cleared on entry', { nowSequence: '' }, false],
+    ['at the last activity', { nowSequence: 9, lastIndex: 9 }, true],
+    ['not at the last activity', { nowSequence: 3, lastIndex: 9 }, false],
+  ])('%s: home prompt %s', async (_n, keys, want) => {
+    const t = header(base({ readRedis: env(0) }), keys)
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(t.h.state.showModal && t.h.state.jumpLink === '/pages/tea-to-stu/tea-to-stu').toBe(want)
+    t.h.dispose()
+  })
+
+  it('keeps one 3 s prompt while the rule holds on every tick', async () => {
+    const t = header(base({ readRedis: env(0) }), { nowSequence: 9, lastIndex: 9 })
+    await vi.advanceTimersByTimeAsync(2000)
+    const shown = { ...t.h.state }
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(t.h.state.showModal).toBe(true)
+    expect(t.h.state.mContent).toBe(shown.mContent)
+    t.h.dispose()
+  })
+})
+
+describe('pause request', () => {
+  it('says "申请成功" only when the frame went out on an open socket', async () => {
+    const t = header(base(), { userInfo: { data: { name: '林晓' } } })
+    t.h.stopOrStartTB()
+    expect(t.deps.toast).toHaveBeenLastCalledWith(expect.objectContaining({ title: '网络未连接，申请未发送' }))
+    expect(t.h.state.butonTextTB).toBe('申请暂停')
+    await vi.advanceTimersByTimeAsync(0)
+    t.h.stopOrStartTB()
+    expect(t.sockets[0].sent.at(-1)).toBe('type:suspend,classId:101,courserId:1,userCode:13800000001,userName:林晓,activeId:null,chapterId:1100,status:')
+    expect(t.deps.toast).toHaveBeenLastCalledWith(expect.objectContaining({ title: '申请成功' }))
+    expect(t.h.state).toMatchObject({ butonTextTB: '等待暂停', butonFlageTB: false })
+    t.h.stopOrStartTB()
+    expect(t.sockets[0].sent.filter((f) => f.startsWith('type:suspend'))).toHaveLength(1)
+    t.h.dispose()
+  })
+
+  it('a socket that dropped sends nothing and says so', async () => {
+    const t = header(base())
+    await vi.advanceTimersByTimeAsync(0)
+    t.sockets[0].drop()
+    t.h.stopOrStartTB()
+    expect(t.deps.toast).toHaveBeenLastCalledWith(expect.objectContaining({ title: '网络未连接，申请未发送' }))
+    t.h.dispose()
+  })
+})
+
+describe('voice', () => {
+  it.each([
+    [undefined, 'volume', true],
+    [0, 'volume', true],
+    [1, 'volume-off', false],
+    [2, '', false],
+  ])('Broadcast %j: icon %j, read aloud %s', async (b, icon, spoken) => {
+    const t = header(base(), b === undefined ? {} : { Broadcast: b })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(t.h.state.sendIcon).toBe(icon)
+    expect((t.deps.speak as ReturnType<typeof vi.fn>).mock.calls.length > 0).toBe(spoken)
+    t.h.dispose()
+  })
+
+  it('switching off stores 1, stops the player and tells the page; on again reads the title', async () => {
+    const t = header(base())
+    await vi.advanceTimersByTimeAsync(0)
+    t.h.sendStop()
+    expect([t.store.Broadcast, t.h.state.sendIcon]).toEqual([1, 'volume-off'])
+    expect(t.deps.stopAudio).toHaveBeenCalled()
+    expect(t.events.toggle).toHaveBeenCalledWith('volume-off')
+    t.h.sendStop()
+    expect(t.store.Broadcast).toBe(0)
+    expect(t.deps.speak).toHaveBeenLastCalledWith('第一章')
+    t.h.dispose()
+  })
+})
+
+describe('reload and end of course', () => {
+  it('reloadData follows the class 5 s later, and its timer ends with the page', async () => {
+    const q = entry('课前问卷', 'questionnaire')
+    const t = header(
+      base({ getCurrentActivity: env(q), getUserUnderwayCourseClassStateAndChapterInfo: env([{ courseStatus: '正在进行', ...q }]) }),
+      {},
+      '/pages/questionnaire/questionnaire',
+    )
+    await vi.advanceTimersByTimeAsync(0)
+    t.h.reloadData()
+    await vi.advanceTimersByTimeAsync(4999)
+    expect(t.relaunches).toEqual([])
+    await vi.advanceTimersByTimeAsync(1)
+    // the same activity: its page starts afresh
+    expect(t.relaunches).toEqual(['/pages/questionnaire/questionnaire'])
+    t.h.dispose()
+
+    const u = header(base())
+    await vi.advanceTimersByTimeAsync(0)
+    u.h.reloadData()
+    u.h.dispose()
+    await vi.advanceTimersByTimeAsync(10000)
+    expect(u.relaunches).toEqual([])
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('opens the summary once when the course turns to self-study, with stored counts standing in for zeros', async () => {
+    const t = header(
+      base({
+        getUserUnderwayCourseClassStateAndChapterInfo: env([row('第一章', 'chapter', '自学模式')]),
+        getChapterNum: env([{ name: '讨论', value: 3 }]),
+        getStudyFrequency: env({ topicCounts: 0, topicLikeCounts: 0, topicReplyCounts: 0 }),
+        getLearningEndTime: env(null, '1111'),
+      }),
+      { topicCounts: 3, topicLikeCounts: 5, topicReplyCounts: 2, interval: '12分', firstLogin: '2024-01-01 08:00:00' },
+    )
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(t.h.summary).toMatchObject({ show: true, frequencyData: { topicCounts: 3, topicLikeCounts: 5, topicReplyCounts: 2 }, interval: '12分钟' })
+    expect(t.count('getChapterNum')).toBe(1)
+    expect(t.events.childFn).toHaveBeenCalledTimes(1)
+    expect(t.events.chapterShow).toHaveBeenCalledWith(true)
+    expect('firstLogin' in t.store).toBe(false)
+    t.h.confirmOK()
+    expect(t.relaunches).toEqual(['/pages/tea-to-stu/tea-to-stu'])
+    expect([t.store.interval, t.store.topicCounts]).toEqual(['', ''])
+    t.h.dispose()
+  })
+})
+
+describe('helpers', () => {
+  it.each([
+    [0, '00:00'],
+    [59999, '00:59'],
+    [300000, '05:00'],
+    [6000000, '100:00'],
+  ])('mmss(%i) = %s', (ms, want) => expect(mmss(ms)).toBe(want))
+
+  it.each([
+    [1000, 1000],
+    ['2000', 2000],
+    ['', null],
+    [null, null],
+    ['x', null],
+    [-5, null],
+  ])('readingMs(%j) = %j', (r, want) => expect(readingMs(r)).toBe(want))
+})

@@ -1,0 +1,122 @@
+// The next-activity step of the live header: find the activity now due and go to its page.
+import { isTeacherLed, type ActivityEntry } from '@/common/apis/common'
+import { K, KB } from '@/common/storage-keys'
+import { powerUrl } from '@/common/utils/power'
+import type { StoredValue } from '@/platform/storage'
+import { envelopeOf, type LiveDeps } from './deps'
+
+export const NO_ACTIVITY = '没有正在进行的活动'
+export const BACK_TO_ROUTER = '即将返回当前任务页面'
+export const TASK_ROUTER = '/pages/taskIn-progress/taskIn-progress'
+
+export interface StepHost {
+  deps: LiveDeps
+  stopTick(): void
+  /** hands the entry to the jump; true when a page is being relaunched */
+  nextJump(entry: ActivityEntry): boolean
+  openPrompt(title: string, content: string, target: string): void
+}
+
+/** How a step ended: it left the page (or announced leaving), or stayed, so the tick must go on. */
+export type StepOutcome = 'left' | 'stayed'
+
+type Entry = ActivityEntry & { class_id?: unknown; course_id?: unknown }
+
+const cacheKeys = (deps: LiveDeps) => {
+  const courseId = deps.read(K.courseId) as string
+  const classId = deps.read(K.classId) as string
+  return { list: KB.activeListToc(courseId, classId), index: KB.classInfoTocIndex(courseId, classId) }
+}
+
+/** Fills the self-paced cache from the list and the student's entry, unless it holds a list already. */
+export function getFirstActivityToCData(
+  deps: LiveDeps,
+  listRes: { data?: unknown } | null,
+  currentRes: { data?: unknown } | null,
+): Entry | null {
+  const keys = cacheKeys(deps)
+  const current = envelopeOf<Entry>(currentRes)?.data ?? null
+  if (deps.read(keys.list) === '') {
+    const list = envelopeOf<Entry[]>(listRes)
+    if (list?.code === '0000') {
+      deps.write(keys.list, (list.data ?? []) as StoredValue)
+      deps.write(keys.index, 0)
+      deps.write(K.taskHistory, current as StoredValue)
+    }
+    return current
+  }
+  const cached = deps.read(keys.list)
+  return Array.isArray(cached) ? ((cached[Number(deps.read(keys.index)) || 0] as Entry) ?? null) : null
+}
+
+const sameChapter = (a: unknown, b: unknown) => a !== undefined && a !== null && String(a) === String(b)
+
+/**
+ * Runs the step. `advance` false (a retry after a failed load) shows the activity the student is at
+ * instead of moving on, so a failed load never skips an activity of a self-paced walk.
+ * Any failed request ends the step where it is (the request layer shows its message).
+ */
+export async function getNextActivityData(host: StepHost, advance = true): Promise<StepOutcome> {
+  const { deps } = host
+  deps.stopAudio()
+  const format = envelopeOf(await deps.api.getClassFormat())
+  if (format?.code !== '0000') return 'stayed'
+
+  if (isTeacherLed(format.data)) {
+    host.stopTick()
+    const cur = envelopeOf<Entry>(await deps.api.getCurrentActivity())
+    if (cur?.data) deps.write(K.chapterId, (cur.data.chapter_id ?? null) as StoredValue)
+    if (cur?.code === '0000' && cur.data) {
+      deps.write(K.nowSequence, (cur.data.execution_sequence ?? null) as StoredValue)
+      const last = envelopeOf<{ execution_sequence?: unknown }>(await deps.api.getLastIndex())
+      deps.write(K.lastIndex, (last?.data?.execution_sequence ?? null) as StoredValue)
+      return host.nextJump(cur.data) ? 'left' : 'stayed'
+    }
+    host.openPrompt(NO_ACTIVITY, BACK_TO_ROUTER, TASK_ROUTER)
+    return 'left'
+  }
+
+  const keys = cacheKeys(deps)
+  type Switch = { currentExecutionSequence?: unknown; nextExecutionSequence?: unknown }
+  let switched: Switch | null = null
+  if (deps.read(K.taskHistory) === '') {
+    const listRes = await deps.api.getActivityListToB()
+    const currentRes = await deps.api.getStudentCurrentActive()
+    getFirstActivityToCData(deps, listRes, currentRes)
+    switched = envelopeOf<Switch>(await deps.api.tocActivitySwitch())?.data ?? null
+  }
+  const list = deps.read(keys.list)
+  if (!Array.isArray(list)) return 'stayed'
+  const entries = list as Entry[]
+  const history = deps.read(K.taskHistory) as Entry | ''
+  const at = entries.findIndex((e) => history !== '' && sameChapter(e?.chapter_id, history?.chapter_id))
+
+  let pos: number
+  if (advance) pos = switched ? Number(switched.nextExecutionSequence) : at >= 0 ? at + 1 : 0
+  else pos = switched ? Number(switched.currentExecutionSequence) : at >= 0 ? at : Number(deps.read(keys.index)) || 0
+  if (!Number.isInteger(pos) || pos < 0) pos = 0
+
+  const move = (e: Entry) =>
+    deps.api.updateStudentCurrent({
+      chapter_id: e.chapter_id as string,
+      class_id: e.class_id as string,
+      course_id: e.course_id as string,
+      user_id: deps.read(K.userName) as string,
+    })
+
+  if (pos > entries.length - 1) {
+    if (!advance || !entries.length) return 'stayed'
+    const first = entries[0]
+    deps.write(keys.index, 0)
+    deps.write(K.taskHistory, first as StoredValue)
+    await move(first)
+    deps.write(keys.list, '')
+    host.openPrompt(NO_ACTIVITY, BACK_TO_ROUTER, powerUrl)
+    return 'left'
+  }
+  const entry = entries[pos]
+  deps.write(keys.index, pos)
+  deps.write(K.taskHistory, entry as StoredValue)
+  if (advance) await move(entry)
+  return host.nextJump(entry) ? 'left' : 'stayed'
+}

@@ -1,0 +1,95 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { mount, type VueWrapper } from '@vue/test-utils'
+import RuntimeView from '@/runtime/RuntimeView.vue'
+import { createRuntime, type PageDef } from '@/runtime'
+import { deferred, env, fakeApi, type Answers } from '@/components/time-progress/live-fakes.test-support'
+import { useTaskRouter, type RouterDeps } from './use-task-router'
+
+const entry = (title: string, kind: string, active_id: unknown = 5) => ({ chapter_title: title, type: `["${kind}"]`, chapter_id: 9, active_id, limit_time: 60 })
+
+let wrapper: VueWrapper | null = null
+afterEach(() => {
+  wrapper?.unmount()
+  wrapper = null
+  vi.useRealTimers()
+})
+beforeEach(() => vi.useFakeTimers())
+
+function start(answers: Answers, store: Record<string, unknown> = {}) {
+  const f = fakeApi(answers)
+  const relaunches: string[] = []
+  const deps: RouterDeps = {
+    api: f.api as unknown as RouterDeps['api'],
+    read: (k) => (k in store ? store[k] : ''),
+    reLaunch: (url) => void relaunches.push(url),
+  }
+  const Page = defineComponent({
+    setup() {
+      const r = useTaskRouter(deps)
+      return () => h('div', r.title.value ?? '')
+    },
+  })
+  const registry: PageDef[] = [{ path: 'pages/r/r', title: '', ownBar: true, pullDown: false, load: async () => Page }]
+  const rt = createRuntime(registry, 'pages/r/r')
+  wrapper = mount(RuntimeView)
+  rt.start()
+  return { ...f, relaunches }
+}
+
+describe('task router', () => {
+  it('routes the class’s current activity at once', async () => {
+    const t = start({ getClassFormat: env('B'), getCurrentActivity: env(entry('课前问卷', 'questionnaire')) })
+    await vi.advanceTimersByTimeAsync(10)
+    expect(t.relaunches).toEqual(['/pages/questionnaire/questionnaire'])
+  })
+
+  it('re-checks on every fifth second only, while the route has no page', async () => {
+    const t = start({ getClassFormat: env('B'), getCurrentActivity: env(entry('投票', 'vote')) })
+    await vi.advanceTimersByTimeAsync(10)
+    const afterLoad = t.count('getCurrentActivity')
+    const seen: number[] = []
+    for (let s = 1; s <= 16; s++) {
+      await vi.advanceTimersByTimeAsync(1000)
+      seen.push(t.count('getCurrentActivity') - afterLoad)
+    }
+    // reports 86399, 86394, 86389, 86384 leave 4 when divided by 5
+    expect(seen).toEqual([1, 1, 1, 1, 1, 2, 2, 2, 2, 2, 3, 3, 3, 3, 3, 4])
+    expect(t.relaunches).toEqual([])
+  })
+
+  it('a re-check while the first routing still waits does not route a second time', async () => {
+    const slow = deferred()
+    const t = start({ getClassFormat: () => slow.promise, getCurrentActivity: env(entry('课堂签到', 'signin')) })
+    await vi.advanceTimersByTimeAsync(2500)
+    slow.resolve(env('B'))
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(t.relaunches).toEqual(['/pages/signIn/signIn'])
+  })
+
+  it('self-paced: takes the student’s entry, "gestureSign" on the phone page, and stops re-checking', async () => {
+    const t = start({ getClassFormat: env('C'), getStudentCurrentActive: env(entry('手势签到', 'gestureSign')), getCurrentActivity: env(null, '1111') })
+    await vi.advanceTimersByTimeAsync(10)
+    expect(t.relaunches).toEqual(['/pages/signIn-with-gesture/signIn-with-gesture'])
+    await vi.advanceTimersByTimeAsync(20000)
+    expect(t.count('getCurrentActivity')).toBe(0)
+  })
+
+  it('self-paced with a cached list: the entry at the stored position', async () => {
+    const list = [entry('a', 'chapter', null), entry('看图练习（图片版）', 'picturePractice')]
+    const t = start({ getClassFormat: env('C') }, { courseId: 3, classId: 301, activeListToc3301: list, classInfoTocIndex3301: 1 })
+    await vi.advanceTimersByTimeAsync(10)
+    expect(t.relaunches).toEqual(['/pages/practices/practices'])
+    expect(t.count('getStudentCurrentActive')).toBe(0)
+  })
+
+  it('a class format it cannot read: stays, and routes once the class has an activity', async () => {
+    let format = env(null, '1111')
+    const t = start({ getClassFormat: () => format, getCurrentActivity: env(entry('课堂讨论', 'topic')) })
+    await vi.advanceTimersByTimeAsync(10)
+    expect(t.relaunches).toEqual([])
+    format = env('B')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(t.relaunches).toEqual(['/pages/discuss/discuss'])
+  })
+})

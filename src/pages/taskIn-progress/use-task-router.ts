@@ -1,0 +1,113 @@
+// The task router: finds the activity to show on entering a class, and keeps looking while none is shown.
+import { ref } from 'vue'
+import { api } from '@/common/apis'
+import {
+  getCurrentActivityBusiness,
+  getCurrentActivityBusinessToc,
+  isTeacherLed,
+  routerTarget,
+  titleChanged,
+  type ActivityEntry,
+  type ActivityRoute,
+} from '@/common/apis/common'
+import { K, KB } from '@/common/storage-keys'
+import { passedResidue, useTicker } from '@/common/utils/ticker'
+import { getStorageSync, removeStorageSync } from '@/platform/storage'
+import { onLoad, reLaunch } from '@/runtime'
+
+export const HIDDEN_SECONDS = 86400
+
+type Envelope = { code?: unknown; data?: unknown } | null | undefined
+
+export interface RouterDeps {
+  api: Pick<typeof api, 'getClassFormat' | 'getCurrentActivity' | 'getStudentCurrentActive'>
+  read: (key: string) => unknown
+  reLaunch: (url: string) => void
+}
+
+const defaults = (): RouterDeps => ({ api, read: getStorageSync, reLaunch })
+
+export function useTaskRouter(deps: RouterDeps = defaults()) {
+  const title = ref<string | null>(null)
+  const jumpLink = ref('')
+  const currentTask = '当前任务'
+  const NoTask = ''
+  let routing = false
+  let checking = false
+  let left = false
+  let last = HIDDEN_SECONDS
+
+  const body = (res: { data?: unknown } | undefined): Envelope => res?.data as Envelope
+
+  /** Routes once; a call while one is under way is the same routing, not a second relaunch. */
+  async function getCurrentActivity(): Promise<void> {
+    if (routing || left) return
+    routing = true
+    try {
+      const format = body(await deps.api.getClassFormat())
+      if (format?.code !== '0000') return
+      let route: ActivityRoute
+      if (isTeacherLed(format.data)) {
+        route = getCurrentActivityBusiness(body(await deps.api.getCurrentActivity()) as Parameters<typeof getCurrentActivityBusiness>[0])
+      } else {
+        // a self-paced student walks alone: no re-check
+        ticker.stop()
+        const courseId = deps.read(K.courseId) as string
+        const classId = deps.read(K.classId) as string
+        const list = deps.read(KB.activeListToc(courseId, classId))
+        let entry: ActivityEntry | null | undefined
+        if (Array.isArray(list)) entry = list[Number(deps.read(KB.classInfoTocIndex(courseId, classId))) || 0] as ActivityEntry | undefined
+        else entry = body(await deps.api.getStudentCurrentActive())?.data as ActivityEntry | null | undefined
+        route = getCurrentActivityBusinessToc(entry)
+      }
+      title.value = route.title ?? ''
+      const target = routerTarget(route)
+      if (!target) return
+      jumpLink.value = target
+      left = true
+      ticker.stop()
+      deps.reLaunch(target)
+    } catch (err) {
+      // the request layer has shown its message; the re-check tries again
+      console.error('[router] routing failed', err)
+    } finally {
+      routing = false
+    }
+  }
+
+  /** Every fifth second: routes anew when the class's current activity has another title. */
+  async function recheck(): Promise<void> {
+    if (routing || checking || left) return
+    checking = true
+    try {
+      const route = getCurrentActivityBusiness(body(await deps.api.getCurrentActivity()) as Parameters<typeof getCurrentActivityBusiness>[0])
+      if (titleChanged(route.title, title.value)) await getCurrentActivity()
+    } catch (err) {
+      console.error('[router] re-check failed', err)
+    } finally {
+      checking = false
+    }
+  }
+
+  const ticker = useTicker({
+    seconds: HIDDEN_SECONDS,
+    onTick: (remaining) => {
+      // a tab woken after a throttled stretch still re-checks when it passed a fifth second
+      const due = passedResidue(last, remaining, 5, 4)
+      last = remaining
+      if (due) void recheck()
+    },
+  })
+
+  onLoad(() => {
+    // sequence marks of another class must not end this one
+    removeStorageSync(K.nowSequence)
+    removeStorageSync(K.lastIndex)
+    void getCurrentActivity()
+  })
+
+  /** A tap on the title runs the routing again. */
+  const TitleClick = () => void getCurrentActivity()
+
+  return { title, jumpLink, currentTask, NoTask, getCurrentActivity, TitleClick, recheck, ticker }
+}
