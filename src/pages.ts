@@ -48,7 +48,7 @@ const rows: Row[] = [
   ['pages/attestation/embedded', '加入钉钉组织架构', false, false],
   ['pages/my-class/my-class', '', false, true],
   ['pages/my-class-course/my-class-course', '', false, false],
-  ['pages/grain-configuration/grain-configuration', '', false, false],
+  ['pages/grain-configuration/grain-configuration', '', false, false, () => import('@/pages/grain-configuration/grain-configuration.vue')],
   ['pages/academic-disposition/academic-disposition', '', false, false],
   ['pages/search', '', false, false],
 ]

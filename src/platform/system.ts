@@ -21,6 +21,9 @@ function userAgent(): string {
   return override ?? (typeof navigator === 'undefined' ? '' : navigator.userAgent)
 }
 
+/** The user agent the device reports, or the one a test set. */
+export const currentUserAgent = (): string => userAgent()
+
 export function platformOf(ua: string): PlatformName {
   if (/android/i.test(ua)) return 'android'
   if (/iphone|ipad|ipod/i.test(ua)) return 'ios'
