@@ -21,7 +21,7 @@ const rows: Row[] = [
   ['pages/profile/leave', '请假', true, false],
   ['pages/profile/logOff', '注销账号', true, false],
   ['pages/profile/more', '更多', false, false],
-  ['pages/pushActivities/pushActivities', '', false, false],
+  ['pages/pushActivities/pushActivities', '', false, false, () => import('@/pages/pushActivities/pushActivities.vue')],
   ['pages/chapter/chapter', '', false, false, () => import('@/pages/chapter/chapter.vue')],
   ['pages/discuss/discuss', '', false, true, () => import('@/pages/discuss/discuss.vue')],
   ['pages/discuss/discuss-content', '', false, true],

@@ -1,0 +1,67 @@
+// What the push console needs of the app around it; tests hand in fakes.
+import { api, type AppApi } from '@/common/apis'
+import { config } from '@/config'
+import { getStorageSync, setStorageSync, type StoredValue } from '@/platform/storage'
+import { deviceNames, type DeviceNames } from '@/platform/device'
+import { connectSocket } from '@/platform/socket'
+import { reLaunch, toast, type ToastArgs } from '@/runtime'
+
+export type ConsoleApi = Pick<
+  AppApi,
+  | 'createLearningBasicDataVersion'
+  | 'synncCourseStatusV2'
+  | 'showActivities'
+  | 'showOtherActivities'
+  | 'save'
+  | 'saveChapterRecord'
+  | 'countdownStorage'
+  | 'loadSelectActivity'
+  | 'loadActivity'
+  | 'continuePushActivity'
+  | 'getAllChapterTemplateInfo'
+  | 'delay'
+  | 'sendingQuestionnaires'
+  | 'pushNextActivity'
+  | 'previousActivity'
+  | 'selectUpdate'
+  | 'getIndividualityOrSocial'
+  | 'getUserOperate'
+  | 'synncCourseStatus'
+  | 'offline'
+>
+
+/** The part of a class socket the console uses. */
+export interface ConsoleSocket {
+  readonly isOpen: boolean
+  onOpen(fn: () => void): unknown
+  onMessage(fn: (text: string) => void): unknown
+  onClose(fn: (e: { code: number; reason: string }) => void): unknown
+  send(text: string): boolean
+  close(): void
+}
+
+export interface ConsoleDeps {
+  api: ConsoleApi
+  read: (key: string) => unknown
+  write: (key: string, value: StoredValue) => void
+  toast: (a: ToastArgs) => void
+  reLaunch: (url: string) => void
+  connect: (url: string) => ConsoleSocket
+  socketUrl: string
+  device: () => DeviceNames
+  now: () => number
+}
+
+export function consoleDeps(): ConsoleDeps {
+  return {
+    api,
+    read: getStorageSync,
+    write: setStorageSync,
+    toast,
+    reLaunch,
+    connect: (url) => connectSocket(url),
+    socketUrl: config.socketBaseUrl,
+    device: deviceNames,
+    now: () => Date.now(),
+  }
+}

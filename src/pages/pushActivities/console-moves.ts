@@ -1,0 +1,199 @@
+// The push console's moves: next, previous and a drawer pick, the switch to personalised learning,
+// the page's swipes, and the end of class behind the long press.
+import { reactive } from 'vue'
+import { K } from '@/common/storage-keys'
+import type { ServerId } from '@/common/apis/types/wire'
+import type { ChapterEntry } from '@/components/chapter-drawer/types'
+import type { ConsoleDeps } from './console-deps'
+import { bodyOf, GRAIN_PAGE, type PushConsole } from './push-console'
+
+const PERSONAL_TITLE = '个性化学习'
+const SWIPE_PX = 50
+
+export type EndDialog = 'closed' | 'open' | 'ending'
+
+export function createConsoleMoves(core: PushConsole, deps: ConsoleDeps) {
+  const { api, read, write, toast } = deps
+  const s = core.state
+
+  const ui = reactive({
+    value: '' as ServerId | '',
+    drawerOpen: false,
+    endDialog: 'closed' as EndDialog,
+    /** one move at a time: a tap and the end of the count-down in the same second push once */
+    moving: false,
+  })
+  let touchStartX = 0
+  let touchStartY = 0
+  // the state before the long press, so that "不结束" gives it back
+  let pausedBeforeLongPress = false
+
+  const ids = () => ({ classId: read(K.classId) as ServerId, courseId: read(K.courseId) as ServerId })
+
+  /** Runs one move; a second one asked for while it is on its way is dropped. */
+  async function oneMove(move: () => Promise<void>): Promise<void> {
+    if (ui.moving || core.stopped || !core.loaded) return
+    ui.moving = true
+    try {
+      await move()
+    } catch (err) {
+      console.error('[console] move failed', err)
+    } finally {
+      ui.moving = false
+    }
+  }
+
+  /** A move the server took: the new chapter becomes the stored one and the console reloads. */
+  async function moved(data: unknown) {
+    const chapter = (data && typeof data === 'object' ? data : {}) as { chapter_title?: unknown; chapter_id?: unknown }
+    s.activity_display = chapter.chapter_title === undefined || chapter.chapter_title === null ? '' : String(chapter.chapter_title)
+    write(K.chapterId, (chapter.chapter_id ?? '') as ServerId)
+    write(K.chapter_title, s.activity_display)
+    void core.saveToRedis()
+    await core.selectDoing()
+  }
+
+  function showActivities(): Promise<void> {
+    return oneMove(async () => {
+      void isTitle(s.next_activity)
+      s.delayTimes = 0
+      s.num = 0
+      const res = await api.pushNextActivity()
+      if (core.stopped) return
+      const b = bodyOf(res)
+      if (b.code === '0000') await moved(b.data)
+      else toast({ title: '当前没有正在进行的活动' })
+    })
+  }
+
+  const nextActivity = () => showActivities()
+
+  function previousActivity(): Promise<void> {
+    return oneMove(async () => {
+      s.delayTimes = 0
+      s.num = 0
+      const res = await api.previousActivity()
+      if (core.stopped) return
+      const b = bodyOf(res)
+      if (b.code === '0000') await moved(b.data)
+      else toast({ title: '当前没有正在进行的活动' })
+    })
+  }
+
+  async function isTitle(nextTitle: string) {
+    if (nextTitle !== PERSONAL_TITLE) return
+    try {
+      const res = await api.getIndividualityOrSocial({ chapterTitle: nextTitle, ...ids() })
+      // compared as a value: 1 and "1"
+      if (String(bodyOf(res).data) === '1') await personalStudy()
+    } catch (err) {
+      console.error('[console] personalised learning check failed', err)
+    }
+  }
+
+  async function personalStudy() {
+    const res = await api.getUserOperate({ condition: 'C', ...ids() })
+    if (bodyOf(res).code === '0000') write(K.classFrom, 'C')
+  }
+
+  function handleChapter(entry: ChapterEntry) {
+    ui.value = (entry.chapter_id ?? '') as ServerId
+    ui.drawerOpen = false
+    return pitchOn()
+  }
+
+  function pitchOn(): Promise<void> {
+    return oneMove(async () => {
+      s.delayTimes = 0
+      s.num = 0
+      const before = read(K.chapterId) as ServerId
+      write(K.chapterId, ui.value)
+      void core.saveToRedis()
+      let ok = false
+      try {
+        const res = await api.selectUpdate()
+        ok = bodyOf(res).code === '0000'
+        if (!ok && !core.stopped) {
+          const message = bodyOf(res).message
+          toast({ title: typeof message === 'string' && message ? message : '切换失败，请重试' })
+        }
+      } finally {
+        // a refused switch leaves the class where it was, so the next move starts from there
+        if (!ok) write(K.chapterId, before)
+      }
+      if (!ok || core.stopped) return
+      ui.value = ''
+      await core.selectDoing()
+    })
+  }
+
+  // ---- swipes ----------------------------------------------------------------------------------
+
+  function touchStart(e: TouchEvent) {
+    const t = e.touches[0] ?? e.changedTouches[0]
+    if (!t) return
+    touchStartX = t.clientX
+    touchStartY = t.clientY
+  }
+
+  function touchEnd(e: TouchEvent) {
+    const t = e.changedTouches[0]
+    if (!t) return
+    swipe(t.clientX - touchStartX, t.clientY - touchStartY)
+  }
+
+  /** dx and dy of a finished touch. The learning-situation panel has no views here to swipe through. */
+  function swipe(dx: number, dy: number) {
+    if (Math.abs(dx) <= SWIPE_PX || Math.abs(dx) <= Math.abs(dy)) return
+    if (dx < 0 && s.ischapter && !core.stopped) ui.drawerOpen = true
+  }
+
+  // ---- end of class ----------------------------------------------------------------------------
+
+  function longtap() {
+    if (core.stopped || ui.endDialog !== 'closed') return
+    pausedBeforeLongPress = !core.running || s.show_pause
+    core.play()
+    ui.endDialog = 'open'
+    s.ischapter = false
+  }
+
+  /** "不结束": the class goes on as it was before the long press. */
+  function open() {
+    if (ui.endDialog !== 'open') return
+    ui.endDialog = 'closed'
+    s.ischapter = true
+    if (!pausedBeforeLongPress) core.pause()
+  }
+
+  /** "结束": ends the class on the server; the page goes only once the server has ended it. */
+  async function close(): Promise<void> {
+    if (ui.endDialog === 'ending') return
+    ui.endDialog = 'ending'
+    let ended = false
+    try {
+      const res = await api.synncCourseStatus()
+      const b = bodyOf(res)
+      ended = b.code === '0000'
+      if (!ended) toast({ title: typeof b.message === 'string' && b.message ? b.message : '结束课程失败，请重试' })
+    } catch (err) {
+      // the status toast of the request has been shown
+      console.error('[console] end of class failed', err)
+    }
+    if (!ended) {
+      ui.endDialog = 'open'
+      return
+    }
+    ui.endDialog = 'closed'
+    toast({ title: '已经结束课程！' })
+    void api.offline().catch((err) => console.error('[console] offline failed', err))
+    core.dispose()
+    deps.reLaunch(GRAIN_PAGE)
+  }
+
+  core.setOnFinish(() => void showActivities())
+
+  return { ui, nextActivity, showActivities, previousActivity, handleChapter, touchStart, touchEnd, swipe, longtap, open, close }
+}
+
+export type ConsoleMoves = ReturnType<typeof createConsoleMoves>

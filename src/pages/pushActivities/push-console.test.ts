@@ -1,0 +1,591 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { ToastArgs } from '@/runtime'
+import { createPushConsole, GRAIN_PAGE } from './push-console'
+import { createConsoleMoves } from './console-moves'
+import type { ConsoleApi, ConsoleDeps, ConsoleSocket } from './console-deps'
+import { takenOverBy } from './take-over'
+
+type Answer = { data: unknown }
+const env = (data: unknown, code = '0000', message = '成功'): Answer => ({ data: { code, message, data } })
+
+const NOW = Date.UTC(2026, 2, 2, 1, 0, 0, 456)
+const OWN = Math.floor(NOW / 1000) * 1000
+
+const entry = (n: number, limit: number, extra: Record<string, unknown> = {}) => ({
+  id: n,
+  chapter_id: `c${n}`,
+  chapter_title: `活动${n}`,
+  type: n % 2 ? '["questionnaire"]' : '["topic"]',
+  active_id: 500 + n,
+  limit_time: limit,
+  ...extra,
+})
+
+class FakeSocket implements ConsoleSocket {
+  isOpen = false
+  sent: string[] = []
+  closed = false
+  private opened: Array<() => void> = []
+  private heard: Array<(t: string) => void> = []
+  onOpen(fn: () => void) {
+    this.opened.push(fn)
+  }
+  onMessage(fn: (t: string) => void) {
+    this.heard.push(fn)
+  }
+  onClose() {}
+  send(t: string) {
+    if (!this.isOpen) return false
+    this.sent.push(t)
+    return true
+  }
+  close() {
+    this.closed = true
+    this.isOpen = false
+  }
+  open() {
+    this.isOpen = true
+    for (const fn of this.opened) fn()
+  }
+  hear(t: string) {
+    for (const fn of this.heard) fn(t)
+  }
+}
+
+type Handler = (...args: unknown[]) => Answer | Promise<Answer>
+
+function setup(answers: Partial<Record<keyof ConsoleApi, Handler>> = {}) {
+  const log: string[] = []
+  const storage: Record<string, unknown> = { classId: 102, courseId: 1, userName: '13900000001', dingName: '陈老师', appcookie: 'ck', chapterId: 'stale' }
+  let current = 1
+  // the server hands back the latest claim with every save
+  let owner: unknown = null
+  const sequence = [entry(0, 60), entry(1, 60), entry(2, 60), entry(3, 60)]
+  const around = () => (current === 0 ? [sequence[0], sequence[1]] : [sequence[current - 1], sequence[current], sequence[current + 1] ?? { chapter_title: ' ' }])
+  const defaults: Record<keyof ConsoleApi, Handler> = {
+    createLearningBasicDataVersion: () => env(null),
+    synncCourseStatusV2: (claim) => {
+      owner = claim
+      return env(null)
+    },
+    showActivities: () => env(around()),
+    showOtherActivities: () => env({ up: [], down: [] }),
+    save: () => env(null),
+    saveChapterRecord: () => env(null),
+    countdownStorage: () => env(owner),
+    loadSelectActivity: () => env(sequence),
+    loadActivity: () => env([]),
+    continuePushActivity: () => env(sequence[current]),
+    getAllChapterTemplateInfo: () => env({ total: 4, data: sequence }),
+    delay: () => env({ incentiveExecuteModel: { delayCounts: 0, delayTime: '0%', sendQuestionState: 0 } }),
+    sendingQuestionnaires: () => env('发送成功'),
+    pushNextActivity: () => {
+      current++
+      return env({ chapter_title: sequence[current].chapter_title, chapter_id: sequence[current].chapter_id })
+    },
+    previousActivity: () => {
+      current--
+      return env({ chapter_title: sequence[current].chapter_title, chapter_id: sequence[current].chapter_id })
+    },
+    selectUpdate: () => {
+      current = sequence.findIndex((e) => e.chapter_id === storage.chapterId)
+      return env(null)
+    },
+    getIndividualityOrSocial: () => env(0),
+    getUserOperate: () => env(null),
+    synncCourseStatus: () => env(null),
+    offline: () => env(null),
+  }
+  const api = {} as Record<string, ReturnType<typeof vi.fn>>
+  for (const name of Object.keys(defaults) as Array<keyof ConsoleApi>) {
+    api[name] = vi.fn(async (...args: unknown[]) => {
+      log.push(name)
+      return (answers[name] ?? defaults[name])(...args)
+    })
+  }
+  const toasts: ToastArgs[] = []
+  const socket = new FakeSocket()
+  const reLaunch = vi.fn()
+  const deps: ConsoleDeps = {
+    api: api as unknown as ConsoleApi,
+    read: (k) => (k in storage ? storage[k] : ''),
+    write: (k, v) => void (storage[k] = v),
+    toast: (t) => void toasts.push(t),
+    reLaunch,
+    connect: () => socket,
+    socketUrl: 'ws://x/velmo-web/webSocket',
+    device: () => ({ deviceName: 'Android 14', browser: 'Chrome' }),
+    now: () => Date.now(),
+  }
+  const core = createPushConsole(deps)
+  const moves = createConsoleMoves(core, deps)
+  const titles = () => toasts.map((t) => t.title)
+  const saves = () => api.countdownStorage.mock.calls.map((c) => String(c[0]))
+  return { api, log, storage, core, moves, state: core.state, ui: moves.ui, socket, toasts, titles, reLaunch, saves, sequence, at: () => current }
+}
+
+const flush = () => vi.advanceTimersByTimeAsync(0)
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  vi.setSystemTime(NOW)
+})
+afterEach(() => vi.useRealTimers())
+
+describe('push console: creation', () => {
+  it('sends its requests in order, the claim before the first save, which leaves 1000 ms later', async () => {
+    const { core, log, saves } = setup()
+    core.start()
+    expect(log.slice(0, 7)).toEqual([
+      'createLearningBasicDataVersion',
+      'synncCourseStatusV2',
+      'showOtherActivities',
+      'showActivities',
+      'loadSelectActivity',
+      'continuePushActivity',
+      'getAllChapterTemplateInfo',
+    ])
+    await vi.advanceTimersByTimeAsync(999)
+    expect(saves()).toEqual([])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(saves()).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(saves()).toHaveLength(4)
+  })
+
+  it('claims with its start stamp in whole seconds and the device names', async () => {
+    const { core, api } = setup()
+    core.start()
+    expect(api.synncCourseStatusV2).toHaveBeenCalledWith({
+      courseId: 1,
+      classId: 102,
+      status: 1,
+      phone: '13900000001',
+      name: '陈老师',
+      deviceName: 'Android 14',
+      browser: 'Chrome',
+      startTimeStamp: OWN,
+    })
+  })
+
+  it('shows the current activity between the previous and the next, with its stored keys', async () => {
+    const { core, state, storage } = setup()
+    core.start()
+    await flush()
+    expect([state.previous_activity, state.activity_display, state.next_activity]).toEqual(['活动0', '活动1', '活动2'])
+    expect(state.chapterActiveId).toBe(1)
+    expect(state.seconds).toBe(60)
+    expect(storage).toMatchObject({ chapterId: 'c1', chaptertype: '["questionnaire"]', app_chaptertype: 'questionnaire', activityId: 501, activityTime: 60000 })
+  })
+
+  it('a two-entry answer takes titles, keys and the count-down from the same, first entry', async () => {
+    const { core, state, storage } = setup({ showActivities: () => env([entry(0, 90), entry(1, 45)]) })
+    core.start()
+    await flush()
+    expect([state.previous_activity, state.activity_display, state.next_activity]).toEqual(['开始章节', '活动0', '活动1'])
+    expect(state.chapterActiveId).toBe(0)
+    expect(storage).toMatchObject({ chapterId: 'c0', activityId: 500, activityTime: 90000 })
+    expect(state.seconds).toBe(90)
+  })
+
+  it('the last activity names its end in place of a blank next title', async () => {
+    const { core, state } = setup({ showActivities: () => env([entry(2, 60), entry(3, 60), { chapter_title: ' ' }]) })
+    core.start()
+    await flush()
+    expect(state.next_activity).toBe('恭喜您已经完成了本章节的所有内容！')
+  })
+})
+
+describe('push console: saves and the take-over', () => {
+  it.each([
+    ['its own stamp', { code: '0000', data: { startTimeStamp: OWN } }, true, false],
+    ['its own stamp written as text', { code: '0000', data: { startTimeStamp: String(OWN) } }, true, true],
+    ['another stamp', { code: '0000', data: { startTimeStamp: OWN + 5000 } }, true, true],
+    ['another stamp before its own claim was answered', { code: '0000', data: { startTimeStamp: OWN + 5000 } }, false, false],
+    ['another code', { code: '1111', data: { startTimeStamp: OWN + 5000 } }, true, false],
+    ['no data', { code: '0000', data: null }, true, false],
+    ['a body that is not an envelope', 'oops', true, false],
+  ])('a save answer with %s', (_name, body, claimAnswered, taken) => {
+    expect(takenOverBy(body, OWN, claimAnswered) !== null).toBe(taken)
+  })
+
+  it('does not take its own start for a take-over while its claim is still on its way', async () => {
+    let answerClaim: (a: Answer) => void = () => undefined
+    const { core, state } = setup({
+      synncCourseStatusV2: () => new Promise<Answer>((r) => (answerClaim = r)),
+      countdownStorage: () => env({ startTimeStamp: 1, name: '上一台', deviceName: 'Windows 10', browser: 'Chrome' }),
+    })
+    core.start()
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(state.takenOver).toBe(false)
+    answerClaim(env(null))
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(state.takenOver).toBe(true)
+  })
+
+  it('a claim that fails is sent again before any save answer is trusted', async () => {
+    const claim = vi.fn().mockRejectedValueOnce(new Error('500')).mockResolvedValue(env(null))
+    const { core, api, state } = setup({ synncCourseStatusV2: claim, countdownStorage: () => env({ startTimeStamp: 1 }) })
+    core.start()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(state.takenOver).toBe(false)
+    expect(api.synncCourseStatusV2).toHaveBeenCalledTimes(2)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(state.takenOver).toBe(true)
+  })
+
+  it('taken over: saves stop, the count-down holds, the socket closes, the notice names who', async () => {
+    let owner: unknown = { startTimeStamp: OWN }
+    const { core, state, saves, socket, api, reLaunch } = setup({ countdownStorage: () => env(owner) })
+    core.start()
+    socket.open()
+    await vi.advanceTimersByTimeAsync(2000)
+    owner = { startTimeStamp: OWN + 60000, name: '陈老师', deviceName: 'Windows 10', browser: 'Chrome' }
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(state.takenOver).toBe(true)
+    expect(state.syncCourseUserInfo).toMatchObject({ name: '陈老师', deviceName: 'Windows 10', browser: 'Chrome' })
+    expect([state.show_play, state.show_pause]).toEqual([false, true])
+    expect(socket.closed).toBe(true)
+    expect(socket.sent.some((f) => f.startsWith('type:approve'))).toBe(false)
+    const held = state.seconds
+    const count = saves().length
+    await vi.advanceTimersByTimeAsync(120_000)
+    expect(saves()).toHaveLength(count)
+    expect(state.seconds).toBe(held)
+    expect(api.pushNextActivity).not.toHaveBeenCalled()
+    core.handleMessage()
+    expect(reLaunch).toHaveBeenCalledWith(GRAIN_PAGE)
+  })
+
+  it('publishes the remaining time with its hours: 60:00 left of a 65-minute activity is 3600000', async () => {
+    const { core, saves, state } = setup({ showActivities: () => env([entry(0, 3900), entry(1, 60)]) })
+    core.start()
+    await vi.advanceTimersByTimeAsync(301_000)
+    expect(state.seconds).toBe(3599)
+    expect(saves()).toContain('/1/102/3600000')
+    expect(saves()).not.toContain('/1/102/0')
+  })
+
+  it('before its first tick the save carries no value; paused, it repeats the same value', async () => {
+    const { core, saves } = setup()
+    core.start()
+    await flush()
+    core.play()
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(saves()).toEqual(['/1/102/', '/1/102/', '/1/102/'])
+    core.pause()
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(saves().slice(-2)).toEqual(['/1/102/59000', '/1/102/58000'])
+    core.play()
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(saves().slice(-2)).toEqual(['/1/102/57000', '/1/102/57000'])
+  })
+})
+
+describe('push console: the delay at ten seconds', () => {
+  const config = (model: Record<string, unknown>) => () => env({ incentiveExecuteModel: model })
+
+  it('two allowed delays of 20% on 60 s: 10 s left jumps to 22 s twice, then the count runs out', async () => {
+    const { core, state, api, titles } = setup({ delay: config({ delayCounts: '2', delayTime: '20%', sendQuestionState: 0 }) })
+    core.start()
+    await vi.advanceTimersByTimeAsync(50_000)
+    expect(api.delay).toHaveBeenCalledTimes(1)
+    expect(state.seconds).toBe(22)
+    expect(titles()).toContain('开始延时: 这是第1次延时，延时时长为12秒')
+    await vi.advanceTimersByTimeAsync(12_000)
+    expect(state.seconds).toBe(22)
+    expect(titles()).toContain('开始延时: 这是第2次延时，延时时长为12秒')
+    await vi.advanceTimersByTimeAsync(12_000)
+    expect(api.delay).toHaveBeenCalledTimes(3)
+    expect(state.seconds).toBe(10)
+  })
+
+  it('is asked when the count crosses 10 s although the tick at 10 s never came', async () => {
+    const { core, api } = setup({ delay: config({ delayCounts: 1, delayTime: '10%', sendQuestionState: 0 }) })
+    core.start()
+    await vi.advanceTimersByTimeAsync(48_000) // 12 s left
+    vi.setSystemTime(Date.now() + 3000) // the tab slept through 11 and 10
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(api.delay).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    ['a percentage that is not a number', { delayCounts: 2, delayTime: 'abc' }],
+    ['no percentage', { delayCounts: 2 }],
+    ['no count', { delayTime: '20%' }],
+    ['a count of 0', { delayCounts: 0, delayTime: '20%' }],
+    ['nothing at all', {}],
+  ])('%s: no delay, no NaN', async (_name, model) => {
+    const { core, state, titles } = setup({ delay: config(model) })
+    core.start()
+    await vi.advanceTimersByTimeAsync(51_000)
+    expect(state.seconds).toBe(9)
+    expect(Number.isNaN(state.time)).toBe(false)
+    expect(titles().some((t) => t.includes('NaN') || t.includes('开始延时'))).toBe(false)
+  })
+
+  it('an activity of 8 s never asks; a refused answer turns the questionnaires off', async () => {
+    const short = setup({ showActivities: () => env([entry(0, 8), entry(1, 60)]) })
+    short.core.start()
+    await vi.advanceTimersByTimeAsync(7000)
+    expect(short.api.delay).not.toHaveBeenCalled()
+
+    const refused = setup({ delay: () => env(null, '1111') })
+    refused.state.sendQuestionState = 1
+    refused.core.start()
+    await vi.advanceTimersByTimeAsync(51_000)
+    expect(refused.api.delay).toHaveBeenCalledTimes(1)
+    expect(refused.state.sendQuestionState).toBe(0)
+  })
+
+  it('a delay answered while the teacher paused keeps the class paused', async () => {
+    let answer: (a: Answer) => void = () => undefined
+    const { core, state } = setup({ delay: () => new Promise<Answer>((r) => (answer = r)) })
+    core.start()
+    await vi.advanceTimersByTimeAsync(50_000)
+    core.play()
+    answer(env({ incentiveExecuteModel: { delayCounts: 1, delayTime: '20%', sendQuestionState: 0 } }))
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(state.seconds).toBe(22)
+    expect(core.running).toBe(false)
+  })
+})
+
+describe('push console: the end of the count-down', () => {
+  it('sends the questionnaires when configured and pushes the next activity', async () => {
+    const { core, api, state, titles } = setup({ delay: () => env({ incentiveExecuteModel: { delayCounts: 0, delayTime: '0%', sendQuestionState: '1' } }) })
+    core.start()
+    await vi.advanceTimersByTimeAsync(60_000)
+    expect(api.sendingQuestionnaires).toHaveBeenCalledWith({ classId: 102, courseId: 1, chapterId: 'c1', cookie: 'ck', userName: '13900000001' })
+    expect(titles()).toContain('给未参与上一个活动的同学发送调查问卷!')
+    expect(api.pushNextActivity).toHaveBeenCalledTimes(1)
+    expect(state.activity_display).toBe('活动2')
+    expect(state.seconds).toBe(60)
+  })
+
+  it('a console that never loaded an activity does not move the class when its placeholder runs out', async () => {
+    const { core, api } = setup({ showActivities: () => env(null, '1111', '无') })
+    core.start()
+    await vi.advanceTimersByTimeAsync(35_000)
+    expect(api.pushNextActivity).not.toHaveBeenCalled()
+    expect(api.delay).not.toHaveBeenCalled()
+  })
+
+  it('a tap on the next activity and the end in the same second push once', async () => {
+    let answer: (a: Answer) => void = () => undefined
+    const { core, moves, api } = setup({ pushNextActivity: () => new Promise<Answer>((r) => (answer = r)) })
+    core.start()
+    await vi.advanceTimersByTimeAsync(59_500)
+    void moves.nextActivity()
+    await vi.advanceTimersByTimeAsync(600) // the count-down ends while the push is on its way
+    answer(env({ chapter_title: '活动2', chapter_id: 'c2' }))
+    await flush()
+    expect(api.pushNextActivity).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('push console: pause, resume and pause requests', () => {
+  const suspend = (activeId: unknown, name = '林晓') =>
+    `type:suspend,classId:102,courserId:1,userCode:13800000001,userName:${name},activeId:${String(activeId)},chapterId:c1,status:`
+
+  it('play holds the count and sends approve; pause resumes from where it stood', async () => {
+    const { core, socket, state } = setup()
+    core.start()
+    socket.open()
+    await vi.advanceTimersByTimeAsync(5000)
+    core.play()
+    expect(socket.sent).toContain('type:approve,classId:102,courserId:1')
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(state.seconds).toBe(55)
+    core.pause()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(state.seconds).toBe(54)
+  })
+
+  it('registers with the status frame once open', () => {
+    const { core, socket } = setup()
+    core.start()
+    socket.open()
+    expect(socket.sent[0]).toBe(
+      'type:modifyTeachersClassStatus,classId:102,courserId:1,userCode:userCode,userName:userName,activeId:activeId,chapterId:chapterId,status:1,userId:13900000001',
+    )
+  })
+
+  it('counts requests for the current activity only, and a pause resets the count', async () => {
+    const { core, socket, state, titles } = setup()
+    core.start()
+    socket.open()
+    await flush()
+    socket.hear(suspend(501))
+    socket.hear(suspend(777))
+    socket.hear(suspend(501, '林,晓'))
+    socket.hear(suspend(501))
+    expect(state.num).toBe(2)
+    expect(titles().filter((t) => t.includes('申请暂停'))).toEqual(['请注意，当前有 1 名学生申请暂停课程', '请注意，当前有 2 名学生申请暂停课程'])
+    core.play()
+    socket.hear(suspend(501))
+    expect(titles().at(-1)).toBe('请注意，当前有 1 名学生申请暂停课程')
+  })
+
+  it('an activity without id counts no request, not even one saying "null"', async () => {
+    const { core, socket, state } = setup({ showActivities: () => env([entry(0, 60, { active_id: null }), entry(1, 60)]) })
+    core.start()
+    socket.open()
+    await flush()
+    socket.hear(suspend(null))
+    expect(state.num).toBe(0)
+  })
+})
+
+describe('push console: moves', () => {
+  it('next and previous move the class and reload it with fresh counters', async () => {
+    const { core, moves, state, storage } = setup()
+    core.start()
+    await flush()
+    state.delayTimes = 2
+    await moves.nextActivity()
+    expect(state.activity_display).toBe('活动2')
+    expect(storage.chapterId).toBe('c2')
+    expect(state.delayTimes).toBe(0)
+    await moves.previousActivity()
+    expect(state.activity_display).toBe('活动1')
+  })
+
+  it('a refused push shows "当前没有正在进行的活动" and leaves titles and count-down', async () => {
+    const { core, moves, state, titles } = setup({ pushNextActivity: () => env(null, '1111') })
+    core.start()
+    await vi.advanceTimersByTimeAsync(3000)
+    await moves.nextActivity()
+    expect(titles()).toContain('当前没有正在进行的活动')
+    expect(state.activity_display).toBe('活动1')
+    expect(state.seconds).toBe(57)
+  })
+
+  it('a drawer pick switches the class; a refused one leaves the stored chapter where the class is', async () => {
+    const { core, moves, state, storage, ui } = setup()
+    core.start()
+    await flush()
+    ui.drawerOpen = true
+    await moves.handleChapter({ id: 3, chapter_id: 'c3', chapter_title: '活动3' })
+    expect(ui.drawerOpen).toBe(false)
+    expect(state.activity_display).toBe('活动3')
+
+    const refused = setup({ selectUpdate: () => env(null, '1111', '切换失败') })
+    refused.core.start()
+    await flush()
+    await refused.moves.handleChapter({ id: 3, chapter_id: 'c3' })
+    expect(refused.storage.chapterId).toBe('c1')
+    expect(refused.state.activity_display).toBe('活动1')
+    expect(storage.chapterId).toBe('c3')
+  })
+
+  it('a next title "个性化学习" that the server switches sets classFrom "C", and the class moves on', async () => {
+    const { core, moves, storage, api } = setup({
+      showActivities: () => env([entry(0, 60), entry(1, 60), { ...entry(2, 60), chapter_title: '个性化学习' }]),
+      getIndividualityOrSocial: () => env(1),
+    })
+    core.start()
+    await flush()
+    await moves.nextActivity()
+    await flush()
+    expect(storage.classFrom).toBe('C')
+    expect(api.pushNextActivity).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    [-40, 0, false],
+    [-60, 10, true],
+    [-60, 70, false],
+    [60, 0, false],
+  ])('a swipe of %d px across and %d px down opens the drawer: %s', async (dx, dy, opens) => {
+    const { core, moves, ui } = setup()
+    core.start()
+    moves.swipe(dx, dy)
+    expect(ui.drawerOpen).toBe(opens)
+  })
+
+  it('a swipe to the left while a dialog is open does not open the drawer', () => {
+    const { core, moves, ui } = setup()
+    core.start()
+    moves.longtap()
+    moves.swipe(-80, 0)
+    expect(ui.drawerOpen).toBe(false)
+  })
+})
+
+describe('push console: the end-of-class dialog', () => {
+  it('the long press pauses and opens it; "不结束" gives back a running class', async () => {
+    const { core, moves, ui, state } = setup()
+    core.start()
+    await flush()
+    moves.longtap()
+    expect(ui.endDialog).toBe('open')
+    expect(core.running).toBe(false)
+    expect(state.ischapter).toBe(false)
+    moves.open()
+    expect(ui.endDialog).toBe('closed')
+    expect(core.running).toBe(true)
+    expect(state.ischapter).toBe(true)
+  })
+
+  it('"不结束" does not resume a class the teacher had paused', async () => {
+    const { core, moves, state } = setup()
+    core.start()
+    await flush()
+    core.play()
+    moves.longtap()
+    moves.open()
+    expect(core.running).toBe(false)
+    expect([state.show_play, state.show_pause]).toEqual([false, true])
+  })
+
+  it('"结束" waits for the server: open, ending, then the grain configuration with "已经结束课程！"', async () => {
+    let answer: (a: Answer) => void = () => undefined
+    const { core, moves, ui, reLaunch, titles, api, saves } = setup({ synncCourseStatus: () => new Promise<Answer>((r) => (answer = r)) })
+    core.start()
+    await flush()
+    moves.longtap()
+    const ending = moves.close()
+    expect(ui.endDialog).toBe('ending')
+    expect(reLaunch).not.toHaveBeenCalled()
+    answer(env(null))
+    await ending
+    expect(ui.endDialog).toBe('closed')
+    expect(titles()).toContain('已经结束课程！')
+    expect(api.offline).toHaveBeenCalledTimes(1)
+    expect(reLaunch).toHaveBeenCalledWith(GRAIN_PAGE)
+    const count = saves().length
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(saves()).toHaveLength(count)
+  })
+
+  it.each([
+    ['refuses', () => env(null, '1111', '课程结束失败'), '课程结束失败'],
+    ['fails', () => Promise.reject(new Error('500')), undefined],
+  ])('when the server %s the dialog stays open and the console stays', async (_name, answer, shown) => {
+    const { core, moves, ui, reLaunch, titles } = setup({ synncCourseStatus: answer })
+    core.start()
+    await flush()
+    moves.longtap()
+    await moves.close()
+    expect(ui.endDialog).toBe('open')
+    expect(reLaunch).not.toHaveBeenCalled()
+    if (shown) expect(titles()).toContain(shown)
+    expect(titles()).not.toContain('已经结束课程！')
+  })
+})
+
+describe('push console: leaving the page', () => {
+  it('stops the saves, the count-down and the socket', async () => {
+    const { core, socket, saves } = setup()
+    core.start()
+    socket.open()
+    await vi.advanceTimersByTimeAsync(2000)
+    core.dispose()
+    const count = saves().length
+    await vi.advanceTimersByTimeAsync(120_000)
+    expect(saves()).toHaveLength(count)
+    expect(socket.closed).toBe(true)
+    expect(vi.getTimerCount()).toBe(0)
+  })
+})
