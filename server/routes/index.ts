@@ -12,6 +12,9 @@ import loginService from './login-service'
 import identityauth from './identityauth'
 import userInfoConfig from './user-info-config'
 import courseConfig from './course-config'
+import consoleRoutes from './console'
+import chapterTemplates from './chapter-templates'
+import consoleControls from '../live/console-controls'
 
 const modules: RouteModule[] = [
   appVersion,
@@ -26,6 +29,9 @@ const modules: RouteModule[] = [
   identityauth,
   userInfoConfig,
   courseConfig,
+  consoleRoutes,
+  chapterTemplates,
+  consoleControls,
 ]
 
 export function registerRoutes(app: FastifyInstance, deps: RouteDeps): void {

@@ -2,6 +2,7 @@
 import { ok, fail } from '../envelope'
 import { ROOTS } from '../context'
 import { liveClass, readCountdown, setCountdown, type PushSessionInfo } from '../live'
+import { startClass } from '../live/console-state'
 import type { RouteModule } from './types'
 
 type Ids = { courseId: string; classId: string }
@@ -33,6 +34,8 @@ const liveSync: RouteModule = (app, deps) => {
       if (!c || b.startTimeStamp === undefined) return fail('参数错误')
       // kept as sent: value and type come back unchanged with every save
       c.owner = { startTimeStamp: b.startTimeStamp, name: String(b.name ?? ''), deviceName: String(b.deviceName ?? ''), browser: String(b.browser ?? '') }
+      // status 1: the console runs the class from now on
+      if ((b as { status?: unknown }).status === 1) startClass(c)
       return ok(null)
     },
   )

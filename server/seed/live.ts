@@ -94,5 +94,31 @@ export function seedLiveClasses(): LiveClassSeed[] {
       current: 0,
       sequence: fullSequence(3000),
     },
+    {
+      // not started: the teacher pushes it from the grain configuration
+      courseId: 1,
+      classId: 102,
+      courseName: '数学思维',
+      className: '数学思维 二班',
+      teacherName: '陈老师',
+      courseStatus: '未开始',
+      format: 'B',
+      pointAuth: 1,
+      current: -1,
+      sequence: fullSequence(4000),
+    },
+    {
+      // no chapters yet: the grain configuration imports them
+      courseId: 5,
+      classId: 501,
+      courseName: '程序设计基础',
+      className: '程序设计一班',
+      teacherName: '陈老师',
+      courseStatus: '未开始',
+      format: 'B',
+      pointAuth: 1,
+      current: -1,
+      sequence: [],
+    },
   ]
 }

@@ -59,7 +59,7 @@ export function consoleDeps(): ConsoleDeps {
     write: setStorageSync,
     toast,
     reLaunch,
-    connect: (url) => connectSocket(url),
+    connect: (url) => connectSocket({ url }),
     socketUrl: config.socketBaseUrl,
     device: deviceNames,
     now: () => Date.now(),
