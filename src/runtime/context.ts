@@ -10,6 +10,8 @@ export interface PageContext {
   refreshing: Ref<boolean>
   /** a page may hold pull-down off for a while, e.g. while a sheet is open */
   pullDownBlocked: Ref<boolean>
+  /** what the title bar's back arrow does on a page with nothing below it (relaunched pages) */
+  barBack: Ref<(() => void) | null>
   loaded: boolean
   unloaded: boolean
 }
@@ -24,6 +26,7 @@ export function createPageContext(entry: PageEntry, title: string, component: Co
     title: ref(title),
     refreshing: ref(false),
     pullDownBlocked: ref(false),
+    barBack: ref(null),
     loaded: false,
     unloaded: false,
   }
@@ -50,6 +53,12 @@ function register(name: HookName, fn: (arg: any) => unknown): void {
   const list = ctx.hooks.get(name) ?? []
   list.push(fn as (arg?: unknown) => unknown)
   ctx.hooks.set(name, list)
+}
+
+/** Gives the page's title bar a back arrow that runs `fn` instead of going back in the stack. */
+export function setNavigationBarBack(fn: (() => void) | null): void {
+  const ctx = usePageContext()
+  if (ctx) ctx.barBack.value = fn
 }
 
 export function firePageHook(ctx: PageContext, name: HookName, arg?: unknown): void {
