@@ -15,6 +15,11 @@ import courseConfig from './course-config'
 import consoleRoutes from './console'
 import chapterTemplates from './chapter-templates'
 import consoleControls from '../live/console-controls'
+import passwordConfig from './password-config'
+import inviteCode from './invite-code'
+import dataDictionary from './data-dictionary'
+import wmsapi from './wmsapi'
+import dingInvite from './ding-invite'
 
 const modules: RouteModule[] = [
   appVersion,
@@ -32,6 +37,11 @@ const modules: RouteModule[] = [
   consoleRoutes,
   chapterTemplates,
   consoleControls,
+  passwordConfig,
+  inviteCode,
+  dataDictionary,
+  wmsapi,
+  dingInvite,
 ]
 
 export function registerRoutes(app: FastifyInstance, deps: RouteDeps): void {

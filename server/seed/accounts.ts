@@ -44,6 +44,8 @@ export interface Account {
   teaches: number[]
   /** courses this account learns, by course id */
   learns: number[]
+  /** the reason given with the application for deletion */
+  deletionReason?: string
 }
 
 export function seedAccounts(): Account[] {

@@ -1,15 +1,30 @@
 // The demo school the stand-in starts from, and returns to on every reset.
-import { seedAccounts, type Account } from './accounts'
+import { seedAccounts, type Account, type DingMember } from './accounts'
+import { seedDictionary, seedDingDirectory, seedInviteCodes, type InviteCode, type SmsCode } from './account-extras'
 import { LiveStore } from '../live/state'
 
 export interface School {
   accounts: Account[]
   /** live state per class: course state, format, activity sequence, countdown, console owner */
   live: LiveStore
+  /** DingTalk members who have no account (yet) */
+  dingDirectory: DingMember[]
+  inviteCodes: InviteCode[]
+  /** the data dictionary: "CopyrightNotice", "CaseNumber" */
+  dictionary: Record<string, string>
+  /** SMS codes sent, the latest last */
+  smsCodes: SmsCode[]
 }
 
 export function seedSchool(): School {
-  return { accounts: seedAccounts(), live: new LiveStore() }
+  return {
+    accounts: seedAccounts(),
+    live: new LiveStore(),
+    dingDirectory: seedDingDirectory(),
+    inviteCodes: seedInviteCodes(),
+    dictionary: seedDictionary(),
+    smsCodes: [],
+  }
 }
 
-export type { Account }
+export type { Account, DingMember, InviteCode, SmsCode }
