@@ -11,6 +11,8 @@ export interface BuildSettings {
   makerOrigin: string
   incentiveOrigin: string
   passwordKey: string
+  /** the invitation link of the school's DingTalk organisation; "" when the deployment has none */
+  dingInviteUrl: string
 }
 
 export function readBuildSettings(environ: NodeJS.ProcessEnv, mode: string): BuildSettings {
@@ -25,6 +27,7 @@ export function readBuildSettings(environ: NodeJS.ProcessEnv, mode: string): Bui
     makerOrigin: environ.TAVIMO_MAKER_ORIGIN ?? '',
     incentiveOrigin: environ.TAVIMO_INCENTIVE_ORIGIN ?? '',
     passwordKey: environ.TAVIMO_PASSWORD_KEY ?? (dev ? DEV_PASSWORD_KEY : ''),
+    dingInviteUrl: environ.TAVIMO_DING_INVITE_URL ?? '',
   }
   if (!dev) {
     const record = buildRecord('production', { server: settings.serverOrigin, maker: settings.makerOrigin, incentive: settings.incentiveOrigin })

@@ -6,6 +6,7 @@ declare const __TAVIMO_BUILD__: {
   makerOrigin: string
   incentiveOrigin: string
   passwordKey: string
+  dingInviteUrl?: string
 }
 
 declare module '*.vue' {

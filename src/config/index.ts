@@ -17,5 +17,8 @@ export const config: Readonly<EnvRecord> = Object.freeze(
 
 export const envName = build.env
 export const passwordKey: string = build.passwordKey
+/** The DingTalk organisation's invitation page; in development the stand-in's demo page. */
+export const dingInviteUrl: string =
+  build.dingInviteUrl || (build.env === 'development' ? `${config.velmoUrl}/ding/invite?corpId=demo-corp&encodeDeptId=demo-dept&inviterUid=demo-inviter` : '')
 
 export { appSettings, timeouts, upgradeManifestUrl } from './settings'
