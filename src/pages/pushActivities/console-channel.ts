@@ -6,7 +6,8 @@ export const teacherStatusFrame = (classId: unknown, courseId: unknown, userName
   `type:modifyTeachersClassStatus,classId:${str(classId)},courserId:${str(courseId)},` +
   `userCode:userCode,userName:userName,activeId:activeId,chapterId:chapterId,status:1,userId:${str(userName)}`
 
-export const approveFrame = (classId: unknown, courseId: unknown) => `type:approve,classId:${str(classId)},courserId:${str(courseId)}`
+/** The teacher's pause, as the students' headers match it. */
+export { approveText as approveFrame } from '@/components/time-progress/class-channel'
 
 /**
  * The activity id a pause request is for, or null for any other frame. It is the sixth
