@@ -61,17 +61,34 @@ export function setNavigationBarBack(fn: (() => void) | null): void {
   if (ctx) ctx.barBack.value = fn
 }
 
-export function firePageHook(ctx: PageContext, name: HookName, arg?: unknown): void {
-  for (const fn of ctx.hooks.get(name) ?? []) {
+/** Runs the page's handlers of one hook; `onFail` hears of any that throws or rejects. Returns how many ran. */
+export function firePageHook(ctx: PageContext, name: HookName, arg?: unknown, onFail?: () => void): number {
+  const list = ctx.hooks.get(name) ?? []
+  const fail = (err: unknown) => {
+    console.error(`[${ctx.entry.path}] ${name} failed`, err)
+    onFail?.()
+  }
+  for (const fn of list) {
     try {
       const r = fn(arg)
-      if (r && typeof (r as Promise<unknown>).then === 'function') {
-        ;(r as Promise<unknown>).catch((err) => console.error(`[${ctx.entry.path}] ${name} failed`, err))
-      }
+      if (r && typeof (r as Promise<unknown>).then === 'function') (r as Promise<unknown>).then(undefined, fail)
     } catch (err) {
-      console.error(`[${ctx.entry.path}] ${name} failed`, err)
+      fail(err)
     }
   }
+  return list.length
+}
+
+/**
+ * A pull-down refresh of the page: the indicator stays until the page stops it, except where
+ * nothing ever would: no handler on the page, or one that failed.
+ */
+export function runPullDownRefresh(ctx: PageContext): void {
+  ctx.refreshing.value = true
+  const stop = () => {
+    ctx.refreshing.value = false
+  }
+  if (!firePageHook(ctx, 'pullDownRefresh', undefined, stop)) stop()
 }
 
 export const onLoad = (fn: (query: Query) => unknown) => register('load', fn)

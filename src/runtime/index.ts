@@ -2,6 +2,7 @@ import { Runtime, type RuntimeOptions } from './router'
 import type { PageDef, PageEntry } from './types'
 import { setToastOpener, toast } from './ui'
 import { UnknownPageError } from './types'
+import { runPullDownRefresh } from './context'
 
 export * from './types'
 export * from './context'
@@ -43,8 +44,9 @@ export function stopPullDownRefresh(): void {
   for (const ctx of active?.contexts.values() ?? []) ctx.refreshing.value = false
 }
 
+/** Starts the top page's pull-down refresh as a pull would, where the registry turns it on. */
 export function startPullDownRefresh(): void {
   const top = active?.top
   const ctx = top && active?.contexts.get(top.id)
-  if (ctx && !ctx.refreshing.value) ctx.refreshing.value = true
+  if (ctx && !ctx.refreshing.value && active?.resolve(top.path).pullDown) runPullDownRefresh(ctx)
 }

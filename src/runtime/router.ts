@@ -35,6 +35,8 @@ export class Runtime {
   readonly stack: ShallowRef<PageEntry[]> = shallowRef([])
   readonly log: NavLogEntry[] = []
   readonly contexts = new Map<number, PageContext>()
+  /** a page that could not be opened while no page stood: the view offers to try it again */
+  readonly failedUrl: ShallowRef<string | null> = shallowRef(null)
   private readonly defs = new Map<string, PageDef>()
   private readonly components = new Map<string, Component>()
   private pending: Op[] = []
@@ -118,6 +120,7 @@ export class Runtime {
         try {
           await this.apply(op)
         } catch (err) {
+          if (op.kind !== 'navigateBack' && !this.stack.value.length) this.failedUrl.value = op.url
           if (this.options.onNavigateError) this.options.onNavigateError(err)
           else console.error(err)
         }
@@ -147,9 +150,10 @@ export class Runtime {
     const { path, query } = parseUrl(op.url)
     const def = this.resolve(path)
     await this.load(def)
-    // A relaunch asked for while this page was loading wins.
-    if (op.kind === 'navigateTo' && this.pending[0]?.kind === 'reLaunch') return
+    // A relaunch asked for while this page was loading wins: this page never opens.
+    if (this.pending[0]?.kind === 'reLaunch') return
     const entry: PageEntry = { id: this.nextId++, path, query }
+    this.failedUrl.value = null
     this.log.push({ op: op.kind, path, at: Date.now() })
     if (op.kind === 'reLaunch') {
       // Unload every page before the new one loads.

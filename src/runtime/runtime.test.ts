@@ -2,7 +2,21 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, onBeforeUnmount, type Component } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import RuntimeView from './RuntimeView.vue'
-import { createRuntime, onHide, onLoad, onReady, onShow, onUnload, parseUrl, type PageDef, type Runtime } from './index'
+import {
+  createRuntime,
+  onHide,
+  onLoad,
+  onPullDownRefresh,
+  onReady,
+  onShow,
+  onUnload,
+  parseUrl,
+  startPullDownRefresh,
+  stopPullDownRefresh,
+  type PageContext,
+  type PageDef,
+  type Runtime,
+} from './index'
 
 const events: string[] = []
 
@@ -48,10 +62,10 @@ async function settle() {
   for (let i = 0; i < 10; i++) await vi.advanceTimersByTimeAsync(1)
 }
 
-function setup() {
+function setup(pages: PageDef[] = registry, entry = 'pages/a/a') {
   vi.useFakeTimers()
   events.length = 0
-  rt = createRuntime(registry, 'pages/a/a', { onNavigateError: (e) => events.push(`error:${(e as Error).message}`) })
+  rt = createRuntime(pages, entry, { onNavigateError: (e) => events.push(`error:${(e as Error).message}`) })
   wrapper = mount(RuntimeView, { attachTo: document.body })
 }
 
@@ -221,5 +235,104 @@ describe('page stack', () => {
     await settle()
     rt.navigateTo('/pages/b/b')
     expect(rt.currentPath()).toBe('pages/b/b')
+  })
+})
+
+describe('page changes that meet a slow page load', () => {
+  const slow = def('pages/s/s', { load: () => new Promise((r) => setTimeout(() => r(recordingPage('s')), 100)) })
+
+  it.each([
+    ['a relaunch', (url: string) => rt.reLaunch(url)],
+    ['a push', (url: string) => rt.navigateTo(url)],
+  ])('%s to a page still loading when a relaunch comes never opens that page', async (_name, first) => {
+    setup([...registry, slow])
+    rt.start()
+    await settle()
+    events.length = 0
+    first('/pages/s/s')
+    await vi.advanceTimersByTimeAsync(50)
+    rt.reLaunch('/pages/b/b')
+    await vi.advanceTimersByTimeAsync(100)
+    await settle()
+    expect(paths()).toEqual(['pages/b/b'])
+    expect(events.filter((e) => e.startsWith('s.'))).toEqual([])
+  })
+
+  it('a first page that fails to load leaves a way to try again, not a blank screen', async () => {
+    let fails = 1
+    const flaky = def('pages/a/a', {
+      load: async () => {
+        if (fails-- > 0) throw new TypeError('Failed to fetch dynamically imported module')
+        return recordingPage('a')
+      },
+    })
+    setup([flaky, def('pages/b/b')])
+    rt.start()
+    await settle()
+    expect(paths()).toEqual([])
+    expect(document.body.textContent).toContain('页面加载失败，请检查网络后重试')
+    ;(document.querySelector('.runtime-view__failed button') as HTMLButtonElement).click()
+    await settle()
+    expect(shown()).toEqual(['pages/a/a'])
+    expect(document.querySelector('.runtime-view__failed')).toBeNull()
+  })
+})
+
+describe('pull-down refresh', () => {
+  type Handler = 'none' | 'throws' | 'rejects' | 'pending'
+  const handlers: Record<Handler, (() => unknown) | null> = {
+    none: null,
+    throws: () => {
+      throw new Error('no list')
+    },
+    rejects: () => Promise.reject(new Error('network down')),
+    pending: () => new Promise(() => undefined),
+  }
+  const pullPage = (handler: Handler): Component =>
+    defineComponent({
+      setup() {
+        const fn = handlers[handler]
+        if (fn) onPullDownRefresh(() => (events.push('pull'), fn()))
+        return () => h('div')
+      },
+    })
+  const pullRegistry = (handler: Handler) => [def('pages/p/p', { pullDown: true, load: async () => pullPage(handler) }), def('pages/a/a')]
+  const ctx = () => rt.contexts.get(rt.top!.id) as PageContext
+
+  /** What the pull component does when the user lets go of a pull. */
+  async function pull() {
+    const refresh = wrapper!.findComponent({ name: 'van-pull-refresh' })
+    refresh.vm.$emit('update:modelValue', true)
+    refresh.vm.$emit('refresh')
+    await settle()
+  }
+
+  it.each([
+    ['no handler', false, 'none'],
+    ['a handler that throws', false, 'throws'],
+    ['a handler that rejects', false, 'rejects'],
+    ['a handler still loading', true, 'pending'],
+  ] as const)('after a pull on a page with %s, the indicator spins: %s', async (_name, spinning, handler) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    setup(pullRegistry(handler), 'pages/p/p')
+    rt.start()
+    await settle()
+    await pull()
+    expect(ctx().refreshing.value).toBe(spinning)
+    stopPullDownRefresh()
+    expect(ctx().refreshing.value).toBe(false)
+  })
+
+  it('startPullDownRefresh runs the refresh only where the registry turns pull-down on', async () => {
+    setup(pullRegistry('pending'), 'pages/p/p')
+    rt.start()
+    await settle()
+    startPullDownRefresh()
+    expect([events, ctx().refreshing.value]).toEqual([['pull'], true])
+    stopPullDownRefresh()
+    rt.reLaunch('/pages/a/a')
+    await settle()
+    startPullDownRefresh()
+    expect(ctx().refreshing.value).toBe(false)
   })
 })
