@@ -1,9 +1,12 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { appStorage, clearStorageSync, getStorage, getStorageSync, removeStorageSync, setStorageSync } from './storage'
 
 beforeEach(() => {
   localStorage.clear()
   clearStorageSync()
+})
+afterEach(() => {
+  vi.restoreAllMocks()
 })
 
 describe('storage', () => {
@@ -57,5 +60,19 @@ describe('storage', () => {
     clearStorageSync()
     expect(getStorageSync('mine')).toBe('')
     expect(localStorage.getItem('other')).toBe('keep')
+  })
+
+  it('a write the browser refuses (storage full) is read back, not the value it held before', () => {
+    setStorageSync('classId', 12)
+    const setItem = vi.spyOn(localStorage, 'setItem').mockImplementation(() => {
+      throw new DOMException('full', 'QuotaExceededError')
+    })
+    setStorageSync('classId', 13)
+    expect([getStorageSync('classId'), appStorage.get('classId')]).toEqual([13, 13])
+    // a later run must not take the older class for the current one
+    expect(localStorage.getItem('tavimo:classId')).toBeNull()
+    setItem.mockRestore()
+    setStorageSync('classId', 14)
+    expect(getStorageSync('classId')).toBe(14)
   })
 })

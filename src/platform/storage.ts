@@ -12,20 +12,16 @@ function backend(): Storage | null {
   }
 }
 
-// Kept beside localStorage so that a full or refused store still answers within this run.
+// Values localStorage refused (full, or privacy mode): they serve this run, ahead of whatever it still holds.
 const memory = new Map<string, string>()
 
 function readRaw(key: string): string | null {
-  const ls = backend()
-  if (ls) {
-    try {
-      const v = ls.getItem(PREFIX + key)
-      if (v !== null) return v
-    } catch {
-      /* fall through to memory */
-    }
+  if (memory.has(key)) return memory.get(key) as string
+  try {
+    return backend()?.getItem(PREFIX + key) ?? null
+  } catch {
+    return null
   }
-  return memory.has(key) ? (memory.get(key) as string) : null
 }
 
 /** A missing or unreadable key reads as "". */
@@ -48,7 +44,12 @@ export function setStorageSync(key: string, value: StoredValue | undefined): voi
     ls.setItem(PREFIX + key, raw)
     memory.delete(key)
   } catch {
-    /* quota or privacy mode: the memory copy serves this run */
+    // quota or privacy mode: the memory copy serves this run, and no later run reads the older value as current
+    try {
+      ls.removeItem(PREFIX + key)
+    } catch {
+      /* nothing more to do */
+    }
   }
 }
 
