@@ -1,10 +1,14 @@
 // npm run bench: measures and prints; it never fails a test.
 import { build, launch, startStandIn } from './rig'
 import { startupBench } from './startup'
+import { followLatencyBench } from './follow-latency'
 
 type Bench = (browser: import('playwright-core').Browser, url: string, standIn: import('../server/app').StandIn) => Promise<void>
 
-const benches: Array<[string, Bench]> = [['start-up', (b, u) => startupBench(b, u)]]
+const benches: Array<[string, Bench]> = [
+  ['start-up', (b, u) => startupBench(b, u)],
+  ['follow latency', followLatencyBench],
+]
 
 build()
 const { standIn, url } = await startStandIn()

@@ -1,0 +1,228 @@
+// A student in a live class, with the stand-in playing the teacher through its test controls.
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import WebSocket from 'ws'
+import { expectPage, startRig, stored, toastText, type Device, type Rig } from './harness'
+
+let rig: Rig
+beforeAll(async () => {
+  rig = await startRig()
+})
+afterAll(async () => rig?.close())
+beforeEach(async () => {
+  await control('/__test/reset')
+})
+
+const CLASS = { courseId: 1, classId: 101 }
+const STUDENT = '13800000001'
+
+async function control(path: string, body: Record<string, unknown> = {}): Promise<Record<string, unknown>> {
+  const res = await fetch(rig.url + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+  return (await res.json()) as Record<string, unknown>
+}
+const move = (to: unknown, notify = true) => control('/__test/live/move', { ...CLASS, to, notify })
+const state = async () => (await (await fetch(`${rig.url}/__test/live/state?courseId=1&classId=101`)).json()) as Record<string, unknown>
+
+function student(): Record<string, unknown> {
+  const a = rig.standIn.ctx.school.accounts.find((x) => x.userName === STUDENT)!
+  return {
+    first_falg: true,
+    userName: STUDENT,
+    appcookie: a.cookie,
+    LoginId: Buffer.from(STUDENT).toString('base64'),
+    userInfo: { code: '0000', message: '登录成功', id: a.id, data: { cookie: a.cookie, name: a.name, userCode: STUDENT } },
+    // the class context the course card writes
+    classPointAuth: 1,
+    className: '数学思维 一班',
+    courseName: '数学思维',
+    classId: CLASS.classId,
+    courseId: CLASS.courseId,
+    teacherName: '陈老师',
+    isClassLive: 'live',
+    interval: '',
+  }
+}
+
+type Tavimo = { __tavimo: { runtime: { reLaunch(url: string): void }; log: Array<{ op: string; path: string }> } }
+
+const relaunches = (page: Page) => page.evaluate(() => (window as unknown as Tavimo).__tavimo.log.filter((e) => e.op === 'reLaunch').map((e) => e.path))
+
+/** Opens the app signed in with the class context written, and enters the task router as the course card does. */
+async function enterClass(device: Device = 'ios'): Promise<Page> {
+  const page = await rig.open({ device, storage: student() })
+  await expectPage(page, 'pages/tea-to-stu/tea-to-stu')
+  await reenter(page)
+  return page
+}
+
+const reenter = (page: Page) => page.evaluate(() => (window as unknown as Tavimo).__tavimo.runtime.reLaunch('/pages/taskIn-progress/taskIn-progress'))
+
+/** Waits until the page's header has registered on the class socket, so that it hears the notice. */
+async function registered(): Promise<void> {
+  for (let i = 0; i < 100; i++) {
+    if (Number((await state()).students) > 0) return
+    await new Promise((r) => setTimeout(r, 50))
+  }
+  throw new Error('the student never registered on the class socket')
+}
+
+const titleShown = (page: Page, title: string) => page.locator('[data-page]:visible .activity-title__text', { hasText: title }).waitFor({ timeout: 10000 })
+
+/** Counts each distinct toast element that shows `text`, from now on. */
+async function countToasts(page: Page, text: string): Promise<() => Promise<number>> {
+  await page.evaluate((t) => {
+    const w = window as unknown as { __toasts: Set<Element> }
+    w.__toasts = new Set()
+    new MutationObserver(() => {
+      for (const el of document.querySelectorAll('.van-toast')) if (el.textContent?.includes(t)) w.__toasts.add(el)
+    }).observe(document.body, { childList: true, subtree: true, characterData: true })
+  }, text)
+  return () => page.evaluate(() => (window as unknown as { __toasts: Set<Element> }).__toasts.size)
+}
+
+describe('entering a running class', () => {
+  const table: Array<[number, string, string]> = [
+    [0, 'pages/chapter/chapter', '第一章 课堂导入'],
+    [1, 'pages/questionnaire/questionnaire', '课前问卷'],
+    [2, 'pages/discuss/discuss', '课堂讨论：身边的数学'],
+    [3, 'pages/practices/practices', '随堂练习'],
+    [4, 'pages/practices/practices', '看图练习（图片版）'],
+    [5, 'pages/signIn/signIn', '课堂签到'],
+    [6, 'pages/signIn-with-gesture/signIn-with-gesture', '手势签到'],
+    [7, 'pages/cascade-activity/cascade-activity', '点赞小能手'],
+  ]
+
+  it('lands on the page of the current activity, by keyword', async () => {
+    const page = await enterClass()
+    for (const [index, path, title] of table) {
+      await move(index, false)
+      await reenter(page)
+      await expectPage(page, path)
+      await titleShown(page, title)
+    }
+    // the picture practice loads as one
+    const bodies = rig.requests('/getActivityInfo').map((r) => (r.body as { type?: unknown }).type)
+    expect(bodies).toContain(45)
+    await page.context().close()
+  })
+
+  it('takes the desktop gesture page on a Windows user agent', async () => {
+    await move(6, false)
+    const page = await enterClass('windows')
+    await expectPage(page, 'pages/signIn-with-gesture/signIn-with-gesture-pc')
+    await titleShown(page, '手势签到')
+    await page.context().close()
+  })
+})
+
+describe('following the teacher', () => {
+  it('relaunches once per move, by the notice and, with the notice off, by the tick', async () => {
+    const page = await enterClass()
+    await expectPage(page, 'pages/chapter/chapter')
+    await titleShown(page, '第一章 课堂导入')
+    await registered()
+    const before = (await relaunches(page)).length
+
+    await move(1)
+    await expectPage(page, 'pages/questionnaire/questionnaire', 3000)
+    await titleShown(page, '课前问卷')
+
+    await control('/__test/live/notice', { ...CLASS, on: false })
+    await move(2)
+    await expectPage(page, 'pages/discuss/discuss', 4000)
+    await titleShown(page, '课堂讨论：身边的数学')
+
+    // the new page's first answers come 1.5 s late: its ticks must not follow before its load has stored the record
+    await control('/__test/fault', { match: '/selectClassFrom/', delayMs: 1500, times: 1 })
+    await control('/__test/fault', { match: '/getCurrentActivity/', delayMs: 1500, times: 1 })
+    await move(3)
+    await expectPage(page, 'pages/practices/practices', 4000)
+    await titleShown(page, '随堂练习')
+    await page.waitForTimeout(2500)
+
+    await control('/__test/live/notice', { ...CLASS, on: true })
+    await control('/__test/fault', { match: '/getCurrentActivity/', delayMs: 1500, times: 2 })
+    await move(5)
+    await expectPage(page, 'pages/signIn/signIn', 6000)
+    await titleShown(page, '课堂签到')
+    await page.waitForTimeout(2500)
+
+    expect((await relaunches(page)).slice(before)).toEqual([
+      'pages/questionnaire/questionnaire',
+      'pages/discuss/discuss',
+      'pages/practices/practices',
+      'pages/signIn/signIn',
+    ])
+    await page.context().close()
+  })
+
+  it('shows the saved countdown within 2 s, and the pause once when it stands still', async () => {
+    await control('/__test/live/countdown', { ...CLASS, ms: 200000 })
+    const page = await enterClass()
+    await expectPage(page, 'pages/chapter/chapter')
+    const label = page.locator('[data-page]:visible .time-progress__time').first()
+    await label.filter({ hasText: /\d\d:\d\d/ }).waitFor()
+    await page.waitForTimeout(1500)
+    const [shown, saved] = await Promise.all([label.textContent(), state()])
+    const [m, s] = String(shown).split(':').map(Number)
+    expect(Math.abs((m * 60 + s) * 1000 - Number(saved.countdown))).toBeLessThanOrEqual(2000)
+
+    const toasts = await countToasts(page, '老师暂停了！')
+    await control('/__test/live/hold', { ...CLASS, hold: true })
+    await page.locator('[data-page]:visible .time-progress__stage', { hasText: '老师暂停了！' }).waitFor({ timeout: 9000 })
+    await page.waitForTimeout(3000)
+    expect(await toasts()).toBe(1)
+
+    await control('/__test/live/hold', { ...CLASS, hold: false })
+    await page.locator('[data-page]:visible .time-progress__stage', { hasNotText: '老师暂停了！' }).waitFor({ timeout: 4000 })
+    await page.context().close()
+  })
+
+  it('sends the pause request to the class console', async () => {
+    const consoleSocket = new WebSocket(rig.url.replace('http', 'ws') + '/velmo-web/webSocket')
+    const heard: string[] = []
+    consoleSocket.on('message', (d) => heard.push(d.toString()))
+    await new Promise((r) => consoleSocket.on('open', r))
+    consoleSocket.send('type:modifyTeachersClassStatus,classId:101,courserId:1,userCode:userCode,userName:userName,activeId:activeId,chapterId:chapterId,status:1,userId:13900000001')
+
+    const page = await enterClass()
+    await expectPage(page, 'pages/chapter/chapter')
+    await page.locator('[data-page]:visible .time-progress__ask').click()
+    await toastText(page, '申请成功')
+    await page.locator('[data-page]:visible .time-progress__ask').waitFor({ state: 'detached' })
+    for (let i = 0; i < 50 && !heard.length; i++) await page.waitForTimeout(100)
+    expect(heard).toEqual(['type:suspend,classId:101,courserId:1,userCode:13800000001,userName:林晓,activeId:null,chapterId:1100,status:'])
+    consoleSocket.close()
+    await page.context().close()
+  })
+
+  it('without a current activity says so for 3 s and returns to the task router', async () => {
+    const page = await enterClass()
+    await expectPage(page, 'pages/chapter/chapter')
+    await registered()
+    const before = (await relaunches(page)).length
+    await move('none')
+    await page.locator('.modal-alert', { hasText: '没有正在进行的活动' }).waitFor({ timeout: 5000 })
+    await page.locator('.modal-alert__button', { hasText: '确定（' }).waitFor()
+    await page.waitForFunction(
+      (n) => (window as unknown as Tavimo).__tavimo.log.filter((e) => e.op === 'reLaunch').slice(n).some((e) => e.path === 'pages/taskIn-progress/taskIn-progress'),
+      before,
+      { timeout: 6000 },
+    )
+    await page.context().close()
+  })
+
+  it('ending the class shows the summary, then the home path', async () => {
+    const page = await enterClass()
+    await expectPage(page, 'pages/chapter/chapter')
+    await titleShown(page, '第一章 课堂导入')
+    await control('/__test/live/end', CLASS)
+    const summary = page.locator('.summary', { hasText: '该课程已结束，本次课程您在线时长:' })
+    await summary.waitFor({ timeout: 5000 })
+    await expect(summary.locator('.summary__value').allTextContents()).resolves.toEqual(['3', '5', '2'])
+    await summary.locator('.summary__ok').click()
+    await expectPage(page, 'pages/tea-to-stu/tea-to-stu')
+    expect(await stored(page, 'topicCounts')).toBe('')
+    await page.context().close()
+  })
+})
