@@ -4,6 +4,7 @@ import { ROOTS } from '../context'
 import { fail, ok } from '../envelope'
 import { findAccount } from '../seed/accounts'
 import type { RouteModule } from './types'
+import { dingMemberOf } from '../accounts'
 
 const WRONG = '用户名或密码错误'
 
@@ -38,7 +39,7 @@ const loginService: RouteModule = (app, { ctx }) => {
     const account = findAccount(ctx.school.accounts, req.query.userCode)
     const member = account?.dingMember ?? null
     // a typed phone that is no account's may still be a member's
-    const other = member ? null : ctx.school.accounts.find((a) => a.dingMember?.userCode === req.query.userCode)?.dingMember
+    const other = member ? null : dingMemberOf(ctx, String(req.query.userCode ?? ''))
     const found = member ?? other
     return found ? ok([{ remark: found.remark, userCode: found.userCode }]) : fail('该手机号不属于钉钉组织的成员', '1111', [])
   })

@@ -28,9 +28,9 @@ export function seedDingDirectory(): DingMember[] {
 
 export function seedInviteCodes(): InviteCode[] {
   return [
-    { code: 'A7K2Q9', courseId: 6, classId: 61, expired: false },
-    { code: 'B3M8P1', courseId: 1, classId: 11, expired: false },
-    { code: 'X0X0X0', courseId: 5, classId: 51, expired: true },
+    { code: 'A7K2Q9', courseId: 6, classId: 601, expired: false },
+    { code: 'B3M8P1', courseId: 1, classId: 101, expired: false },
+    { code: 'X0X0X0', courseId: 5, classId: 501, expired: true },
   ]
 }
 

@@ -218,6 +218,34 @@ describe('profile centre', () => {
     await ios.context().close()
   })
 
+  it('checks the version through the upgrade check: a newer one opens its prompt, else says so', async () => {
+    const page = await openAs('13800000001', '/pages/profile/profile')
+    await cell(page, PROFILE, '版本检测').click()
+    await expectPage(page, 'platform/upgrade-popup/upgrade-popup')
+    await page.context().close()
+
+    const current = await openAs('13800000001', '/pages/profile/profile')
+    await current.route('**/app/version.json', (route) =>
+      route.fulfill({ json: { versionName: '2.3.17', versionCode: 126, notes: [], android: '/downloads/tavimo-2.3.17.apk' } }),
+    )
+    await cell(current, PROFILE, '版本检测').click()
+    await toastText(current, '已经是最新版本')
+    await current.context().close()
+  })
+
+  it('opens group management for the taught side from the sheet', async () => {
+    const page = await openAs('13900000001', '/pages/profile/profile')
+    await waitFor(() => rig.requests('/getTeacherTeachCourseInfo').length > 0, 'the teacher-course answer')
+    await cell(page, PROFILE, '修改分组').click()
+    const sheet = page.locator('.van-action-sheet')
+    await sheet.getByText('请您选择要修改的分组').waitFor()
+    await sheet.getByText('我教的课分组管理').click()
+    await expectPage(page, 'pages/course-group/usergroup')
+    expect(await stored(page, 'grouptype')).toBe('1')
+    expect(await stored(page, 'isCourseMove')).toBe(false)
+    await page.context().close()
+  })
+
   it('logs out to the login page with storage empty', async () => {
     const page = await openAs('13800000001', '/pages/profile/profile')
     await shown(page, PROFILE).getByRole('button', { name: '退出登录' }).click()
@@ -253,6 +281,46 @@ describe('account settings', () => {
     await cell(page, MORE, '修改学号').click()
     d = dialog(page, '修改学号')
     expect(await d.getByPlaceholder('请输入学号').inputValue()).toBe('2024099')
+    await page.context().close()
+  })
+
+  it('binds on load when the login phone is a member\'s, and says "未绑定" when it is nobody\'s', async () => {
+    const page = await openAs('13700000001', '/pages/profile/more')
+    await cell(page, MORE, '信息绑定').getByText('已绑定').waitFor()
+    expect(rig.requests('/insertUserinfo')[0].body).toEqual({ chaoxing_name: '王芳', chaoxing_phone: '13700000001', ding_name: '王芳', ding_phone: '13700000001' })
+    await page.context().close()
+
+    const none = await openAs('13700000002', '/pages/profile/more')
+    await cell(none, MORE, '信息绑定').getByText('未绑定').waitFor()
+    expect(rig.requests('/insertUserinfo')).toHaveLength(1)
+    await none.context().close()
+  })
+
+  it('binds another DingTalk phone in the personal information; a second confirm binds nothing', async () => {
+    const page = await openAs('13700000002', '/pages/profile/more')
+    await cell(page, MORE, '个人信息').click()
+    const d = dialog(page, '个人信息')
+    await d.getByText('账号名称：', { exact: true }).waitFor()
+    await d.getByText('137****0002').waitFor()
+    await d.getByText('修改', { exact: true }).click()
+    await d.getByPlaceholder('请输入钉钉绑定手机号').fill('14212345678')
+    await d.getByRole('button', { name: '确定' }).click()
+    await toastText(page, '您输入的手机号格式有误,请重新输入！')
+    // the waiting state ended: the button answers again
+    await d.getByRole('button', { name: '确定' }).and(page.locator(':not(.van-button--loading)')).waitFor()
+    await d.getByPlaceholder('请输入钉钉绑定手机号').fill('13600000002')
+    await d.getByRole('button', { name: '确定' }).click()
+    await toastText(page, '恭喜你，钉钉手机号绑定成功！')
+    await d.getByText('136****0002').waitFor()
+    await d.waitFor({ state: 'hidden', timeout: 5000 })
+    expect(rig.requests('/insertUserinfo').at(-1)!.body).toEqual({ chaoxing_name: '赵磊', chaoxing_phone: '13700000002', ding_name: '赵可', ding_phone: '13600000002' })
+    expect(account('13700000002')!.binding).toMatchObject({ iscomplete: 'true', ding_phone: '13600000002' })
+
+    await cell(page, MORE, '个人信息').click()
+    await d.getByText('136****0002').waitFor()
+    await d.getByRole('button', { name: '确定' }).click()
+    await d.waitFor({ state: 'hidden' })
+    expect(rig.requests('/insertUserinfo').filter((r) => (r.body as { ding_phone: string }).ding_phone === '13600000002')).toHaveLength(1)
     await page.context().close()
   })
 
