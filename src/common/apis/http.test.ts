@@ -4,6 +4,7 @@ import { AxiosError, type AxiosAdapter, type AxiosResponse, type InternalAxiosRe
 const ui = vi.hoisted(() => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
 vi.mock('@/runtime/ui', () => ui)
 
+import { inspect } from 'node:util'
 import { createHttp, STATUS_MESSAGES } from './http'
 
 /** Answers like a real adapter: validateStatus decides, no status means a network failure. */
@@ -61,6 +62,24 @@ describe('response check', () => {
     await vi.runAllTimersAsync()
     expect(await p).toBeInstanceOf(AxiosError)
     expect(ui.toast).toHaveBeenCalledWith({ title: '请求失败' })
+  })
+})
+
+describe('what a failure carries', () => {
+  // callers log their failures: the cipher text in a query, the cookie in a body or a header must not be in them
+  it.each([
+    ['a status failure', 426],
+    ['a failure without status', null],
+  ])('%s keeps status and body but forgets the query, body and headers of the request', async (_name, status) => {
+    const p = client(answer(status))
+      .post('/velmo-web/thirdLogin?userName=13800000001&userPwd=103e702e0737327c', { cookie: 'JSESSIONID=s3cr3t' }, { headers: { cookie: 'c=k3y' } })
+      .catch((e: unknown) => e)
+    await vi.runAllTimersAsync()
+    const failure = (await p) as AxiosResponse | AxiosError
+    const seen = JSON.stringify(failure, (_k, v: unknown) => (typeof v === 'function' ? undefined : v)) + inspect(failure, { depth: 8, showHidden: true })
+    for (const secret of ['103e702e0737327c', 's3cr3t', 'k3y']) expect(seen).not.toContain(secret)
+    expect(seen).toContain('/velmo-web/thirdLogin')
+    if (status) expect([(failure as AxiosResponse).status, (failure as AxiosResponse).data.code]).toEqual([426, '1111'])
   })
 })
 

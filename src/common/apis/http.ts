@@ -1,5 +1,5 @@
 // The one HTTP client: whole responses, only 200 succeeds, status messages as toasts.
-import axios, { type AxiosError, type AxiosInstance, type AxiosResponse } from 'axios'
+import axios, { AxiosHeaders, type AxiosError, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios'
 import { config, timeouts } from '@/config'
 import { toast, showLoading, hideLoading } from '@/runtime/ui'
 
@@ -33,6 +33,16 @@ export const LOADING_AFTER_MS = 180000
 export function failureMessage(status: number | undefined): string | null {
   if (!status) return NO_STATUS_MESSAGE
   return STATUS_MESSAGES[status] ?? null
+}
+
+/**
+ * Callers log their failures: what a failure carries of its request is reduced to the method and the
+ * address without its query, since queries, bodies and headers carry cipher text and cookies.
+ */
+function forgetRequest(target: { config?: InternalAxiosRequestConfig; request?: unknown }): void {
+  const c = target.config
+  if (c) target.config = { method: c.method, url: c.url?.split('?')[0], headers: new AxiosHeaders() }
+  target.request = undefined
 }
 
 export function createHttp(): AxiosInstance {
@@ -70,6 +80,8 @@ export function createHttp(): AxiosInstance {
       if (axios.isCancel(err)) return Promise.reject(err)
       const message = failureMessage(err.response?.status)
       if (message) toast({ title: message })
+      forgetRequest(err)
+      if (err.response) forgetRequest(err.response)
       // the caller's failure path gets the whole response, or what the platform reports without one
       return Promise.reject(err.response ?? err)
     },
