@@ -1,4 +1,5 @@
 // What the device says of itself, read from the user agent.
+import { appSettings } from '@/config/settings'
 
 export type PlatformName = 'android' | 'ios' | 'windows' | 'mac' | 'linux' | 'unknown'
 
@@ -24,11 +25,12 @@ function userAgent(): string {
 /** The user agent the device reports, or the one a test set. */
 export const currentUserAgent = (): string => userAgent()
 
-export function platformOf(ua: string): PlatformName {
+/** `touchPoints`: an iPad's Safari reports a Mac's user agent; only its touch screen tells it apart. */
+export function platformOf(ua: string, touchPoints = 0): PlatformName {
   if (/android/i.test(ua)) return 'android'
   if (/iphone|ipad|ipod/i.test(ua)) return 'ios'
   if (/windows/i.test(ua)) return 'windows'
-  if (/macintosh|mac os x/i.test(ua)) return 'mac'
+  if (/macintosh|mac os x/i.test(ua)) return touchPoints > 1 ? 'ios' : 'mac'
   if (/linux|x11/i.test(ua)) return 'linux'
   return 'unknown'
 }
@@ -45,9 +47,9 @@ function modelOf(ua: string): string {
 export function getSystemInfoSync(): SystemInfo {
   const ua = userAgent()
   return {
-    platform: platformOf(ua),
+    platform: platformOf(ua, typeof navigator === 'undefined' ? 0 : navigator.maxTouchPoints || 0),
     model: modelOf(ua),
-    appVersion: '2.3.17',
+    appVersion: appSettings.versionName,
     windowWidth: typeof window === 'undefined' ? 0 : window.innerWidth,
     windowHeight: typeof window === 'undefined' ? 0 : window.innerHeight,
   }
