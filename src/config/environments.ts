@@ -1,4 +1,5 @@
 // The two environment records. Hosts are build settings; the paths under them are fixed by the services.
+import { appSettings } from './settings.ts'
 
 export type EnvName = 'development' | 'production'
 
@@ -54,25 +55,19 @@ function roots(o: Origins) {
   }
 }
 
+// texts of the product that the record carries and nothing reads
+const texts = {
+  loginTitleTxt: '欢迎使用 Tavimo',
+  copyrightTxt: `Tavimo ${appSettings.versionName}`,
+  versionNumber: appSettings.versionName,
+}
+
 export function developmentRecord(o: Origins): EnvRecord {
-  return {
-    ...roots(o),
-    excitation: `${trimSlash(o.incentive)}/stage-api`,
-    loginTitleTxt: '欢迎使用 Tavimo',
-    copyrightTxt: 'Tavimo 2.3.17',
-    versionNumber: '2.3.17',
-    warningText: '（内部测试专用）',
-  }
+  return { ...roots(o), excitation: `${trimSlash(o.incentive)}/stage-api`, ...texts, warningText: '（内部测试专用）' }
 }
 
 export function productionRecord(o: Origins): EnvRecord {
-  return {
-    ...roots(o),
-    excitation: `${trimSlash(o.incentive)}/prod-api`,
-    loginTitleTxt: '欢迎使用 Tavimo',
-    copyrightTxt: 'Tavimo 2.3.17',
-    versionNumber: '2.3.17',
-  }
+  return { ...roots(o), excitation: `${trimSlash(o.incentive)}/prod-api`, ...texts }
 }
 
 export function buildRecord(name: EnvName, o: Origins): EnvRecord {
