@@ -69,6 +69,13 @@ function setup(pages: PageDef[] = registry, entry = 'pages/a/a') {
   wrapper = mount(RuntimeView, { attachTo: document.body })
 }
 
+/** A runtime with its entry page open. */
+async function started(pages?: PageDef[], entry?: string) {
+  setup(pages, entry)
+  rt.start()
+  await settle()
+}
+
 const paths = () => rt.stack.value.map((e) => e.path)
 const shown = () =>
   [...document.querySelectorAll<HTMLElement>('[data-page]')].filter((el) => el.style.display !== 'none').map((el) => el.dataset.page)
@@ -92,17 +99,13 @@ describe('parseUrl', () => {
 
 describe('page stack', () => {
   it('opens the entry page with load, show and ready in that order; component hooks never fire', async () => {
-    setup()
-    rt.start()
-    await settle()
+    await started()
     expect(paths()).toEqual(['pages/a/a'])
     expect(events.filter((e) => !e.endsWith('tick'))).toEqual(['a.load:{}', 'a.show', 'a.ready'])
   })
 
   it('push keeps the page below alive and hidden; back unloads the top and shows the one below', async () => {
-    setup()
-    rt.start()
-    await settle()
+    await started()
     rt.navigateTo('/pages/b/b?id=7')
     await settle()
     expect(paths()).toEqual(['pages/a/a', 'pages/b/b'])
@@ -119,9 +122,7 @@ describe('page stack', () => {
   })
 
   it('a transparent overlay page leaves the page beneath in sight, though hidden to its hooks', async () => {
-    setup()
-    rt.start()
-    await settle()
+    await started()
     rt.navigateTo('/pages/b/b')
     rt.navigateTo('/pages/o/o')
     await settle()
@@ -133,9 +134,7 @@ describe('page stack', () => {
   })
 
   it('the same path may stand twice, each with its own query', async () => {
-    setup()
-    rt.start()
-    await settle()
+    await started()
     rt.navigateTo('/pages/b/b?n=1')
     rt.navigateTo('/pages/b/b?n=2')
     await settle()
@@ -147,9 +146,7 @@ describe('page stack', () => {
   })
 
   it('relaunch unloads every page before the new one loads, and its timers stop', async () => {
-    setup()
-    rt.start()
-    await settle()
+    await started()
     rt.navigateTo('/pages/b/b')
     await settle()
     events.length = 0
@@ -169,9 +166,7 @@ describe('page stack', () => {
     ['a relaunch after a push', ['push:/pages/c/c', '/pages/b/b'], ['pages/b/b']],
     ['three relaunches, the last wins', ['/pages/b/b', '/pages/c/c', '/pages/b/b'], ['pages/b/b']],
   ])('%s in one turn end with one page', async (_name, urls, expected) => {
-    setup()
-    rt.start()
-    await settle()
+    await started()
     events.length = 0
     for (const u of urls) {
       if (u.startsWith('push:')) rt.navigateTo(u.slice(5))
@@ -183,9 +178,7 @@ describe('page stack', () => {
   })
 
   it('relaunching the current page gives a fresh instance of it, once', async () => {
-    setup()
-    rt.start()
-    await settle()
+    await started()
     events.length = 0
     rt.reLaunch('/pages/a/a')
     await settle()
@@ -194,18 +187,14 @@ describe('page stack', () => {
   })
 
   it('back at the root does nothing', async () => {
-    setup()
-    rt.start()
-    await settle()
+    await started()
     rt.navigateBack()
     await settle()
     expect(paths()).toEqual(['pages/a/a'])
   })
 
   it('refuses a path the registry does not list and keeps the current page', async () => {
-    setup()
-    rt.start()
-    await settle()
+    await started()
     rt.reLaunch('/pages/nowhere/nowhere')
     await settle()
     expect(paths()).toEqual(['pages/a/a'])
@@ -214,9 +203,7 @@ describe('page stack', () => {
   })
 
   it('app background and foreground hide and show the top page only', async () => {
-    setup()
-    rt.start()
-    await settle()
+    await started()
     rt.navigateTo('/pages/b/b')
     await settle()
     events.length = 0
@@ -245,9 +232,7 @@ describe('page changes that meet a slow page load', () => {
     ['a relaunch', (url: string) => rt.reLaunch(url)],
     ['a push', (url: string) => rt.navigateTo(url)],
   ])('%s to a page still loading when a relaunch comes never opens that page', async (_name, first) => {
-    setup([...registry, slow])
-    rt.start()
-    await settle()
+    await started([...registry, slow])
     events.length = 0
     first('/pages/s/s')
     await vi.advanceTimersByTimeAsync(50)
@@ -266,9 +251,7 @@ describe('page changes that meet a slow page load', () => {
         return recordingPage('a')
       },
     })
-    setup([flaky, def('pages/b/b')])
-    rt.start()
-    await settle()
+    await started([flaky, def('pages/b/b')])
     expect(paths()).toEqual([])
     expect(document.body.textContent).toContain('页面加载失败，请检查网络后重试')
     ;(document.querySelector('.runtime-view__failed button') as HTMLButtonElement).click()
@@ -314,9 +297,7 @@ describe('pull-down refresh', () => {
     ['a handler still loading', true, 'pending'],
   ] as const)('after a pull on a page with %s, the indicator spins: %s', async (_name, spinning, handler) => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined)
-    setup(pullRegistry(handler), 'pages/p/p')
-    rt.start()
-    await settle()
+    await started(pullRegistry(handler), 'pages/p/p')
     await pull()
     expect(ctx().refreshing.value).toBe(spinning)
     stopPullDownRefresh()
@@ -324,9 +305,7 @@ describe('pull-down refresh', () => {
   })
 
   it('startPullDownRefresh runs the refresh only where the registry turns pull-down on', async () => {
-    setup(pullRegistry('pending'), 'pages/p/p')
-    rt.start()
-    await settle()
+    await started(pullRegistry('pending'), 'pages/p/p')
     startPullDownRefresh()
     expect([events, ctx().refreshing.value]).toEqual([['pull'], true])
     stopPullDownRefresh()
