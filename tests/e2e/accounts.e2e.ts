@@ -281,6 +281,11 @@ describe('account settings', () => {
     await cell(page, MORE, '修改学号').click()
     d = dialog(page, '修改学号')
     expect(await d.getByPlaceholder('请输入学号').inputValue()).toBe('2024099')
+    await d.getByRole('button', { name: '取消' }).click()
+    await d.waitFor({ state: 'hidden' })
+    // relaunched, with nothing below it: its back arrow leads to the profile centre
+    await shown(page, MORE).locator('.van-nav-bar__left').click()
+    await expectPage(page, PROFILE)
     await page.context().close()
   })
 
