@@ -2,12 +2,14 @@
 import { build, launch, startStandIn } from './rig'
 import { startupBench } from './startup'
 import { followLatencyBench } from './follow-latency'
+import { consoleFollowBench } from './console-follow'
 
 type Bench = (browser: import('playwright-core').Browser, url: string, standIn: import('../server/app').StandIn) => Promise<void>
 
 const benches: Array<[string, Bench]> = [
   ['start-up', (b, u) => startupBench(b, u)],
   ['follow latency', followLatencyBench],
+  ['console follow latency', consoleFollowBench],
 ]
 
 build()
