@@ -1,17 +1,87 @@
-// Course configuration controller (CourseConfig).
+// CourseConfig controller: the course lists, the class list of a course and the teacher's class set-up.
 import { ROOTS } from '../context'
-import { ok } from '../envelope'
-import { findAccount } from '../seed/accounts'
+import { fail, ok } from '../envelope'
+import { accountByCookie, accountByName, cardOf, findClass, learnedClasses, taughtClasses } from '../course-model'
 import type { RouteModule } from './types'
 
-const courseConfig: RouteModule = (app, { ctx }) => {
-  const base = `${ROOTS.velmo}/CourseConfig`
+type Body = Record<string, unknown>
+const R = `${ROOTS.velmo}/CourseConfig`
 
-  // the courses a user teaches: a non-empty list gives the entry page its teacher tab
-  app.post<{ Body: { status?: string; userCode?: string } | null }>(`${base}/getTeacherTeachCourseInfo`, async (req) => {
-    const account = findAccount(ctx.school.accounts, req.body?.userCode)
-    if (!account || req.body?.status !== 'teach') return ok([])
-    return ok(account.teaches.map((id) => ({ id, classId: id * 100 + 1, name: `课程 ${id}`, className: '', teacherName: account.name, courseStatus: '', like: false, leaveAuth: 0, pointAuth: 0 })))
+const courseConfig: RouteModule = (app, { ctx }) => {
+  const school = () => ctx.school
+
+  // the student's ongoing courses, one row per course and class
+  app.post<{ Body: Body }>(`${R}/getUserUnderwayCourse`, async (req) => {
+    const b = req.body ?? {}
+    const account = accountByName(school(), b.userCode)
+    if (!account) return ok([])
+    if (b.cookie !== undefined && b.cookie !== account.cookie) return fail('登录已失效，请重新登录')
+    return ok(
+      learnedClasses(school(), account).map((c) => ({
+        id: c.courseId,
+        name: school().courses.find((x) => x.id === c.courseId)?.name ?? '',
+        classId: c.id,
+        className: c.name,
+      })),
+    )
+  })
+
+  // the cards of the rows the client sends back, each naming its user
+  app.post<{ Body: unknown }>(`${R}/getUserUnderwayCourseClassState`, async (req) => {
+    if (!Array.isArray(req.body)) return fail('参数错误')
+    const cards = []
+    for (const row of req.body as Body[]) {
+      const account = accountByName(school(), row?.userId)
+      const c = findClass(school(), row?.id, row?.classId)
+      if (account && c && c.students.includes(account.userName)) cards.push(cardOf(school(), account, '0', c))
+    }
+    return ok(cards)
+  })
+
+  app.post<{ Body: Body }>(`${R}/getTeacherTeachCourseInfo`, async (req) => {
+    const account = accountByName(school(), req.body?.userCode)
+    if (!account) return ok([])
+    return ok(taughtClasses(school(), account).map((c) => cardOf(school(), account, '1', c)))
+  })
+
+  // answers a bare list, without the envelope
+  app.post<{ Body: Body }>(`${R}/getXXTCourseInfo`, async (req) => {
+    const b = req.body ?? {}
+    const account = b.userCode !== undefined ? accountByName(school(), b.userCode) : accountByCookie(school(), b.cookie)
+    if (!account) return []
+    const classes = b.status === 'teach' ? taughtClasses(school(), account) : learnedClasses(school(), account)
+    return classes.map((c) => ({ id: c.courseId, name: school().courses.find((x) => x.id === c.courseId)?.name ?? '', classId: c.id }))
+  })
+
+  // answers a bare list of the taught courses with their classes
+  app.post<{ Body: Body }>(`${R}/getCourseAndClassByUser`, async (req) => {
+    const account = accountByCookie(school(), req.body?.cookie)
+    if (!account) return []
+    return school()
+      .courses.filter((x) => account.teaches.includes(x.id))
+      .map((x) => ({
+        id: x.id,
+        name: x.name,
+        teacherName: x.teacherName,
+        classInfo: school()
+          .classes.filter((c) => c.courseId === x.id)
+          .map((c) => ({ id: c.id, name: c.name, courseStatus: c.courseStatus })),
+      }))
+  })
+
+  app.post<{ Body: Body }>(`${R}/saveCourseConfig`, async (req) => {
+    const b = req.body ?? {}
+    const c = findClass(school(), b.course_id, b.class_id)
+    const teacher = accountByCookie(school(), b.teacher_cookie)
+    if (!c) return fail('班级不存在')
+    if (!teacher || !teacher.teaches.includes(c.courseId)) return fail('您不是本课程的教师')
+    c.config = {
+      teacherName: String(b.teacher_name ?? ''),
+      teacherCookie: teacher.cookie,
+      className: String(b.class_name ?? ''),
+      courseName: String(b.course_name ?? ''),
+    }
+    return ok(null, '保存成功')
   })
 }
 

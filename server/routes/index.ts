@@ -20,6 +20,10 @@ import inviteCode from './invite-code'
 import dataDictionary from './data-dictionary'
 import wmsapi from './wmsapi'
 import dingInvite from './ding-invite'
+import userGroup from './user-group'
+import userLeave from './user-leave'
+import courseAndStudentConfig from './course-and-student-config'
+import online from './online'
 
 const modules: RouteModule[] = [
   appVersion,
@@ -42,6 +46,10 @@ const modules: RouteModule[] = [
   dataDictionary,
   wmsapi,
   dingInvite,
+  userGroup,
+  userLeave,
+  courseAndStudentConfig,
+  online,
 ]
 
 export function registerRoutes(app: FastifyInstance, deps: RouteDeps): void {

@@ -1,9 +1,10 @@
 // The demo school the stand-in starts from, and returns to on every reset.
 import { seedAccounts, type Account, type DingMember } from './accounts'
 import { seedDictionary, seedDingDirectory, seedInviteCodes, type InviteCode, type SmsCode } from './account-extras'
+import { seedCourses, type CourseState } from './courses'
 import { LiveStore } from '../live/state'
 
-export interface School {
+export interface School extends CourseState {
   accounts: Account[]
   /** live state per class: course state, format, activity sequence, countdown, console owner */
   live: LiveStore
@@ -19,6 +20,7 @@ export interface School {
 export function seedSchool(): School {
   return {
     accounts: seedAccounts(),
+    ...seedCourses(),
     live: new LiveStore(),
     dingDirectory: seedDingDirectory(),
     inviteCodes: seedInviteCodes(),
