@@ -1,0 +1,29 @@
+// What a page tells the user when a call did not go through.
+import { failureMessage } from './http'
+import { toast, type ToastArgs } from '@/runtime/ui'
+import type { Envelope } from '@/common/types'
+
+type Say = (args: ToastArgs) => void
+
+/** The HTTP status of a failed call, if it had an answer at all. */
+function statusOf(err: unknown): number | undefined {
+  const e = err as { status?: unknown; response?: { status?: unknown } } | null
+  const s = e?.response?.status ?? e?.status
+  return typeof s === 'number' ? s : undefined
+}
+
+/** After a failed call: the HTTP client has said why when the status is one it knows; otherwise say `text`. */
+export function sayFailure(err: unknown, text: string, say: Say = toast): void {
+  if (!failureMessage(statusOf(err))) say({ title: text })
+}
+
+/** The envelope of an answer, or null when the body is not one. */
+export function envelopeOf<T>(body: unknown): Envelope<T> | null {
+  return body && typeof body === 'object' && typeof (body as Envelope).code === 'string' ? (body as Envelope<T>) : null
+}
+
+/** A refused answer: the server's message, else our own text. */
+export function sayRefusal(body: unknown, text: string, say: Say = toast): void {
+  const message = envelopeOf(body)?.message
+  say({ title: typeof message === 'string' && message.trim() ? message : text })
+}
