@@ -54,19 +54,26 @@ export function placeClass(school: School, owner: string, side: Side, c: ClassRe
   if (target.isDefault !== 0) target.members.push({ courseId: c.courseId, classId: c.id })
 }
 
+/** The class's course state and read-aloud grant, as its live record holds them now. */
+export function classState(school: School, c: ClassRecord): { courseStatus: string; pointAuth: number } {
+  const live = school.live.get(c.courseId, c.id)
+  return { courseStatus: live?.courseStatus ?? '', pointAuth: live?.pointAuth ?? 0 }
+}
+
 /** One course-class card as the lists, the groups and the search give it to a viewer. */
 export function cardOf(school: School, viewer: Account, side: Side, c: ClassRecord) {
   const course = school.courses.find((x) => x.id === c.courseId)
+  const state = classState(school, c)
   return {
     id: c.courseId,
     classId: c.id,
     name: course?.name ?? '',
     className: c.name,
     teacherName: course?.teacherName ?? '',
-    courseStatus: c.courseStatus,
+    courseStatus: state.courseStatus,
     like: groupOfClass(school, viewer.userName, side, c)?.isMostLike === 1,
     leaveAuth: c.leaveAuth,
-    pointAuth: c.pointAuth,
+    pointAuth: state.pointAuth,
     userId: viewer.userName,
   }
 }

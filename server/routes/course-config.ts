@@ -1,7 +1,7 @@
 // CourseConfig controller: the course lists, the class list of a course and the teacher's class set-up.
 import { ROOTS } from '../context'
 import { fail, ok } from '../envelope'
-import { accountByCookie, accountByName, cardOf, findClass, learnedClasses, taughtClasses } from '../course-model'
+import { accountByCookie, accountByName, cardOf, classState, findClass, learnedClasses, taughtClasses } from '../course-model'
 import type { RouteModule } from './types'
 
 type Body = Record<string, unknown>
@@ -65,7 +65,7 @@ const courseConfig: RouteModule = (app, { ctx }) => {
         teacherName: x.teacherName,
         classInfo: school()
           .classes.filter((c) => c.courseId === x.id)
-          .map((c) => ({ id: c.id, name: c.name, courseStatus: c.courseStatus })),
+          .map((c) => ({ id: c.id, name: c.name, courseStatus: classState(school(), c).courseStatus })),
       }))
   })
 

@@ -20,20 +20,32 @@ export interface ClassConfig {
   courseName: string
 }
 
-/** One class of a course: the live class reads and changes its state here. */
-export interface ClassRecord {
+/** A class as the seed gives it; its state, format and read-aloud grant go to the live store. */
+export interface ClassSeed {
   id: number
   courseId: number
   name: string
   /** "正在进行" a teacher-led class runs now, "自学模式" self-study, any other text not running */
   courseStatus: string
   /** class format: "B" (or "") teacher-led, anything else self-paced */
-  classFrom: string
+  format: string
   /** tap-to-read grant: 1 allows it */
   pointAuth: number
   /** 1 lets the students ask for leave */
   leaveAuth: number
   /** login names of the students */
+  students: string[]
+}
+
+/**
+ * One class of a course as the course lists see it. Its course state, format and read-aloud grant
+ * live on the class's live record (`school.live`), which the live class changes.
+ */
+export interface ClassRecord {
+  id: number
+  courseId: number
+  name: string
+  leaveAuth: number
   students: string[]
   config: ClassConfig | null
 }
@@ -84,38 +96,54 @@ export interface CourseState {
   firstOnline: Record<string, string>
 }
 
+const S1 = '13800000001'
+const S2 = '13800000002'
+const T1 = '13900000001'
+
 const cls = (
   id: number,
   courseId: number,
   name: string,
   courseStatus: string,
-  classFrom: string,
+  format: string,
   students: string[],
-  extra: Partial<ClassRecord> = {},
-): ClassRecord => ({ id, courseId, name, courseStatus, classFrom, pointAuth: 1, leaveAuth: 0, students, config: null, ...extra })
+  extra: Partial<ClassSeed> = {},
+): ClassSeed => ({ id, courseId, name, courseStatus, format, pointAuth: 1, leaveAuth: 0, students, ...extra })
 
-const S1 = '13800000001'
-const S2 = '13800000002'
-const T1 = '13900000001'
-
-export function seedCourses(): CourseState {
-  const courses: CourseRecord[] = [
+export function courseSeeds(): CourseRecord[] {
+  return [
     { id: 1, name: '大学英语', teacher: T1, teacherName: '陈明' },
     { id: 2, name: '高等数学', teacher: T1, teacherName: '陈明' },
-    { id: 3, name: '大学物理', teacher: '', teacherName: '王磊' },
-    { id: 4, name: '中国近现代史纲要', teacher: '', teacherName: '李芳' },
+    { id: 3, name: '大学物理', teacher: '', teacherName: '王老师' },
+    { id: 4, name: '中国近现代史纲要', teacher: '', teacherName: '李老师' },
     { id: 5, name: '程序设计基础', teacher: T1, teacherName: '陈明' },
-    { id: 6, name: '教育心理学', teacher: '', teacherName: '赵敏' },
+    { id: 6, name: '教育心理学', teacher: '', teacherName: '赵老师' },
   ]
-  const classes: ClassRecord[] = [
+}
+
+/** Every class in every state: running teacher-led and self-paced, self-study, not started. */
+export function classSeeds(): ClassSeed[] {
+  return [
     cls(101, 1, '英语一班', RUNNING, 'B', [S1], { leaveAuth: 1 }),
     cls(102, 1, '英语二班', '未开始', 'B', [S2]),
-    cls(201, 2, '数学一班', SELF_STUDY, 'A', [S1, S2]),
-    cls(301, 3, '物理三班', '未开始', 'B', [S1], { leaveAuth: 1, pointAuth: 0 }),
-    cls(401, 4, '史纲二班', '未开始', '', [S1]),
+    cls(201, 2, '数学一班', SELF_STUDY, 'B', [S1, S2], { pointAuth: 0 }),
+    cls(301, 3, '物理三班', RUNNING, 'C', [S1]),
+    cls(401, 4, '史纲二班', '未开始', '', [S1], { leaveAuth: 1 }),
     cls(501, 5, '程序设计一班', '未开始', 'B', []),
     cls(601, 6, '教师研修班', RUNNING, 'B', [T1]),
   ]
+}
+
+export function seedCourses(): CourseState {
+  const courses = courseSeeds()
+  const classes: ClassRecord[] = classSeeds().map(({ id, courseId, name, leaveAuth, students }) => ({
+    id,
+    courseId,
+    name,
+    leaveAuth,
+    students: [...students],
+    config: null,
+  }))
   const g = (
     groupId: number,
     owner: string,

@@ -1,4 +1,5 @@
 // The live classes of the demo school: each with its activity sequence, one entry of every kind.
+import { classSeeds, courseSeeds } from './courses'
 
 export interface LiveEntry {
   /** the chapter entry's own id */
@@ -56,69 +57,27 @@ function fullSequence(base: number): LiveEntry[] {
   }))
 }
 
+// the sequences keep the ids the live-class tests know; other classes take theirs from the class id
+const SEQUENCE_BASE: Record<number, number> = { 101: 1000, 201: 2000, 301: 3000, 102: 4000 }
+// no chapters yet: the grain configuration imports them
+const WITHOUT_CHAPTERS = new Set([501])
+
+/** One live record per class of the school: state, format and read-aloud grant come from the class seeds. */
 export function seedLiveClasses(): LiveClassSeed[] {
-  return [
-    {
-      courseId: 1,
-      classId: 101,
-      courseName: '数学思维',
-      className: '数学思维 一班',
-      teacherName: '陈老师',
-      courseStatus: '正在进行',
-      format: 'B',
-      pointAuth: 1,
-      current: 0,
-      sequence: fullSequence(1000),
-    },
-    {
-      courseId: 2,
-      classId: 201,
-      courseName: '阅读与表达',
-      className: '阅读与表达 二班',
-      teacherName: '陈老师',
-      courseStatus: '自学模式',
-      format: 'B',
-      pointAuth: 0,
-      current: -1,
-      sequence: fullSequence(2000),
-    },
-    {
-      courseId: 3,
-      classId: 301,
-      courseName: '科学探究',
-      className: '科学探究 三班',
-      teacherName: '王老师',
-      courseStatus: '正在进行',
-      format: 'C',
-      pointAuth: 1,
-      current: 0,
-      sequence: fullSequence(3000),
-    },
-    {
-      // not started: the teacher pushes it from the grain configuration
-      courseId: 1,
-      classId: 102,
-      courseName: '数学思维',
-      className: '数学思维 二班',
-      teacherName: '陈老师',
-      courseStatus: '未开始',
-      format: 'B',
-      pointAuth: 1,
-      current: -1,
-      sequence: fullSequence(4000),
-    },
-    {
-      // no chapters yet: the grain configuration imports them
-      courseId: 5,
-      classId: 501,
-      courseName: '程序设计基础',
-      className: '程序设计一班',
-      teacherName: '陈老师',
-      courseStatus: '未开始',
-      format: 'B',
-      pointAuth: 1,
-      current: -1,
-      sequence: [],
-    },
-  ]
+  const courses = courseSeeds()
+  return classSeeds().map((c) => {
+    const course = courses.find((x) => x.id === c.courseId)
+    return {
+      courseId: c.courseId,
+      classId: c.id,
+      courseName: course?.name ?? '',
+      className: c.name,
+      teacherName: course?.teacherName ?? '',
+      courseStatus: c.courseStatus,
+      format: c.format,
+      pointAuth: c.pointAuth,
+      current: c.courseStatus === '正在进行' ? 0 : -1,
+      sequence: WITHOUT_CHAPTERS.has(c.id) ? [] : fullSequence(SEQUENCE_BASE[c.id] ?? c.id * 100),
+    }
+  })
 }
