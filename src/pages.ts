@@ -16,9 +16,9 @@ const rows: Row[] = [
   ['pages/login/login', '', true, false, () => import('@/pages/login/login.vue')],
   ['pages/login/forget', '', true, false, () => import('@/pages/login/forget.vue')],
   ['pages/login/register', '', true, false, () => import('@/pages/login/register.vue')],
-  ['pages/course-group/usergroup', '我的分组', true, false],
+  ['pages/course-group/usergroup', '我的分组', true, false, () => import('@/pages/course-group/usergroup.vue')],
   ['pages/profile/profile', '个人中心', false, false, () => import('@/pages/profile/profile.vue')],
-  ['pages/profile/leave', '请假', true, false],
+  ['pages/profile/leave', '请假', true, false, () => import('@/pages/profile/leave.vue')],
   ['pages/profile/logOff', '注销账号', true, false, () => import('@/pages/profile/logOff.vue')],
   ['pages/profile/more', '更多', false, false, () => import('@/pages/profile/more.vue')],
   ['pages/pushActivities/pushActivities', '', false, false, () => import('@/pages/pushActivities/pushActivities.vue')],
@@ -47,10 +47,10 @@ const rows: Row[] = [
   ['pages/attestation/attestation', '绑定钉钉手机号', false, false, () => import('@/pages/attestation/attestation.vue')],
   ['pages/attestation/embedded', '加入钉钉组织架构', false, false, () => import('@/pages/attestation/embedded.vue')],
   ['pages/my-class/my-class', '', false, true],
-  ['pages/my-class-course/my-class-course', '', false, false],
+  ['pages/my-class-course/my-class-course', '', false, false, () => import('@/pages/my-class-course/my-class-course.vue')],
   ['pages/grain-configuration/grain-configuration', '', false, false, () => import('@/pages/grain-configuration/grain-configuration.vue')],
   ['pages/academic-disposition/academic-disposition', '', false, false],
-  ['pages/search', '', false, false],
+  ['pages/search', '', false, false, () => import('@/pages/search.vue')],
 ]
 
 // A row without a loader is a page not built yet: it shows the placeholder.

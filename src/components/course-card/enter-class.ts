@@ -114,7 +114,7 @@ function studentEnter(card: CourseCard, deps: EntryDeps): void {
 }
 
 /** Saves the class set-up; false (after telling the user) when it did not go through. */
-async function saveConfig(teacherName: string, deps: EntryDeps): Promise<boolean> {
+export async function saveConfig(teacherName: string, deps: EntryDeps = defaultEntryDeps): Promise<boolean> {
   try {
     const res = await deps.saveCourseConfig({
       course_id: id(deps.read(K.courseId)),
@@ -133,7 +133,7 @@ async function saveConfig(teacherName: string, deps: EntryDeps): Promise<boolean
 }
 
 /** The teacher's display name from the relation service; null (after telling the user) without one. */
-async function relationName(deps: EntryDeps): Promise<string | null> {
+export async function relationName(deps: EntryDeps = defaultEntryDeps): Promise<string | null> {
   try {
     const res = await deps.getRelation({ userCode: text(deps.read(K.userName)) })
     const list = res.data?.data
