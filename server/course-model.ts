@@ -19,9 +19,19 @@ export function findClass(school: School, courseId: unknown, classId: unknown): 
   return school.classes.find((c) => sameId(c.id, classId) && sameId(c.courseId, courseId))
 }
 
-/** The classes an account learns: one per learned course, the one that lists the student. */
+/** The classes an account learns: one per learned course, the one that lists the student, else the course's first. */
 export function learnedClasses(school: School, account: Account): ClassRecord[] {
-  return school.classes.filter((c) => account.learns.includes(c.courseId) && c.students.includes(account.userName))
+  const out: ClassRecord[] = []
+  for (const courseId of account.learns) {
+    const classes = school.classes.filter((c) => c.courseId === courseId)
+    const mine = classes.find((c) => c.students.includes(account.userName)) ?? classes[0]
+    if (mine) out.push(mine)
+  }
+  return out
+}
+
+export function learnsClass(school: School, account: Account, c: ClassRecord | undefined): c is ClassRecord {
+  return Boolean(c) && learnedClasses(school, account).includes(c as ClassRecord)
 }
 
 export function taughtClasses(school: School, account: Account): ClassRecord[] {

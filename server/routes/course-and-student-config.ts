@@ -1,7 +1,7 @@
 // CourseAndStudentConfig controller: a student leaves a course.
 import { ROOTS } from '../context'
 import { fail, ok } from '../envelope'
-import { accountByName, findClass } from '../course-model'
+import { accountByName, findClass, learnsClass } from '../course-model'
 import type { RouteModule } from './types'
 
 type Body = Record<string, unknown>
@@ -11,11 +11,9 @@ const courseAndStudentConfig: RouteModule = (app, { ctx }) => {
     const b = req.body ?? {}
     const account = accountByName(ctx.school, b.userPhone)
     const c = findClass(ctx.school, b.courseId, b.classId)
-    if (!account || !c || !c.students.includes(account.userName)) return fail('您不在该班级中')
+    if (!account || !learnsClass(ctx.school, account, c)) return fail('您不在该班级中')
     c.students = c.students.filter((s) => s !== account.userName)
-    if (!ctx.school.classes.some((x) => x.courseId === c.courseId && x.students.includes(account.userName))) {
-      account.learns = account.learns.filter((id) => id !== c.courseId)
-    }
+    account.learns = account.learns.filter((id) => id !== c.courseId)
     for (const g of ctx.school.groups) {
       if (g.owner === account.userName && g.side === '0') {
         g.members = g.members.filter((m) => !(m.courseId === c.courseId && m.classId === c.id))

@@ -1,7 +1,7 @@
 // CourseConfig controller: the course lists, the class list of a course and the teacher's class set-up.
 import { ROOTS } from '../context'
 import { fail, ok } from '../envelope'
-import { accountByCookie, accountByName, cardOf, classState, findClass, learnedClasses, taughtClasses } from '../course-model'
+import { accountByCookie, accountByName, cardOf, classState, findClass, learnedClasses, learnsClass, taughtClasses } from '../course-model'
 import type { RouteModule } from './types'
 
 type Body = Record<string, unknown>
@@ -33,7 +33,7 @@ const courseConfig: RouteModule = (app, { ctx }) => {
     for (const row of req.body as Body[]) {
       const account = accountByName(school(), row?.userId)
       const c = findClass(school(), row?.id, row?.classId)
-      if (account && c && c.students.includes(account.userName)) cards.push(cardOf(school(), account, '0', c))
+      if (account && learnsClass(school(), account, c)) cards.push(cardOf(school(), account, '0', c))
     }
     return ok(cards)
   })

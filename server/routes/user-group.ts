@@ -6,6 +6,7 @@ import {
   asSide,
   cardOf,
   findClass,
+  learnsClass,
   groupEntry,
   groupsOf,
   groupsWithCards,
@@ -169,7 +170,7 @@ const userGroup: RouteModule = (app, { ctx }) => {
     if (key) rememberSearch(school(), account.userName, '0', key)
     const cards = (b.courseInfoModels as Body[])
       .map((row) => findClass(school(), row?.id, row?.classId))
-      .filter((c) => c && c.students.includes(account.userName))
+      .filter((c) => learnsClass(school(), account, c))
       .map((c) => cardOf(school(), account, '0', c!))
     return ok(key ? cards.filter((card) => matchesKey(card, key)) : [])
   })

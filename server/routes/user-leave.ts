@@ -1,7 +1,7 @@
 // UserLeave controller: leave types and leave requests.
 import { ROOTS } from '../context'
 import { fail, ok } from '../envelope'
-import { accountByName, findClass } from '../course-model'
+import { accountByName, findClass, learnsClass } from '../course-model'
 import type { RouteModule } from './types'
 
 type Body = Record<string, unknown>
@@ -24,7 +24,7 @@ const userLeave: RouteModule = (app, { ctx }) => {
     const b = req.body ?? {}
     const account = accountByName(ctx.school, b.userId)
     const c = findClass(ctx.school, b.courseId, b.classId)
-    if (!account || !c || !c.students.includes(account.userName)) return fail('未找到该班级')
+    if (!account || !learnsClass(ctx.school, account, c)) return fail('未找到该班级')
     if (c.leaveAuth !== 1) return fail('本课程不支持请假')
     if (!ctx.school.leaveTypes.some((t) => t.value === b.type)) return fail('请选择请假类型')
     const start = stamp(b.startTime)

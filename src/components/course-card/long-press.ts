@@ -34,7 +34,11 @@ export function useLongPress(onLong: () => void, holdMs = HOLD_MS) {
       const t = e.touches[0]
       if (t && Math.hypot(t.clientX - x, t.clientY - y) > SLOP_PX) cancel()
     },
-    onTouchend: cancel,
+    onTouchend(e: TouchEvent) {
+      cancel()
+      // no click after a long press: it would land on whatever the press opened
+      if (fired && e.cancelable) e.preventDefault()
+    },
     onTouchcancel: cancel,
     /** true once for the click that ends a long press, which must do nothing else */
     consumeLongPress(): boolean {
