@@ -253,6 +253,29 @@ describe('entering a class', () => {
   })
 })
 
+describe('class course page', () => {
+  it('lists the classes of the stored course and prepares the chosen one on top of it', async () => {
+    const page = await open(TEACHER, { storage: { courseId: 1, courseName: '大学英语' } })
+    await page.evaluate(() => (window as unknown as { __tavimo: { runtime: { reLaunch(u: string): void } } }).__tavimo.runtime.reLaunch('/pages/my-class-course/my-class-course'))
+    await expectPage(page, 'pages/my-class-course/my-class-course')
+    await shownPage(page).getByText('我教的课-班级').waitFor()
+    const titles = shownPage(page).locator('.class-course__title')
+    await titles.first().waitFor()
+    expect(await titles.allInnerTexts()).toEqual(['英语一班', '英语二班'])
+    await shownPage(page).locator('.class-course__card', { hasText: '英语二班' }).click()
+    await expectPage(page, GRAIN)
+    expect({ className: await stored(page, 'className'), classId: await stored(page, 'classId'), teacherName: await stored(page, 'teacherName') }).toEqual({
+      className: '英语二班',
+      classId: 102,
+      teacherName: '陈老师',
+    })
+    expect(requestsOf('/CourseConfig/saveCourseConfig')).toEqual([expect.objectContaining({ course_id: 1, class_id: 102, class_name: '英语二班', course_name: '大学英语', teacher_name: '陈老师' })])
+    await page.goBack()
+    await expectPage(page, 'pages/my-class-course/my-class-course')
+    await page.context().close()
+  })
+})
+
 describe('search', () => {
   it('finds a course by a key word, keeps and clears its history, and enters a class from a result', async () => {
     const page = await open(STUDENT)
