@@ -2,6 +2,7 @@
 import { ROOTS } from '../context'
 import { fail, ok } from '../envelope'
 import { accountByCookie, accountByName, cardOf, classState, findClass, learnedClasses, learnsClass, taughtClasses } from '../course-model'
+import { RUNNING } from '../seed/courses'
 import type { RouteModule } from './types'
 
 type Body = Record<string, unknown>
@@ -43,6 +44,11 @@ const courseConfig: RouteModule = (app, { ctx }) => {
     if (!account) return ok([])
     return ok(taughtClasses(school(), account).map((c) => cardOf(school(), account, '1', c)))
   })
+
+  // the profile pages count a course as commonly used when its id is here: the courses running now
+  app.post(`${R}/getCurrentCourseId`, async () =>
+    ok([...new Set(school().classes.filter((c) => classState(school(), c).courseStatus === RUNNING).map((c) => c.courseId))]),
+  )
 
   // answers a bare list, without the envelope
   app.post<{ Body: Body }>(`${R}/getXXTCourseInfo`, async (req) => {
