@@ -1,8 +1,8 @@
 // A whole live class in three browsers: the teacher's console, a student's phone, and a second
 // console on a desktop that takes the class over and ends it.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
-import { expectPage, startRig, toastText, type Device, type Rig } from './harness'
+import type { Locator, Page } from 'playwright-core'
+import { expectPage, shownPage, startRig, toastText, type Device, type Rig } from './harness'
 
 let rig: Rig
 beforeAll(async () => {
@@ -12,13 +12,14 @@ afterAll(async () => rig?.close())
 
 // a class that is not running yet
 const CLASS = { courseId: 1, classId: 102 }
+const CLASS_NAME = '英语二班'
 const TEACHER = '13900000001'
 const STUDENT = '13800000002'
 const ENTRY = 'pages/tea-to-stu/tea-to-stu'
 const CONSOLE = 'pages/pushActivities/pushActivities'
 const GRAIN = 'pages/grain-configuration/grain-configuration'
 
-type Tavimo = { __tavimo: { runtime: { reLaunch(url: string): void; navigateTo(url: string): void }; log: Array<{ op: string; path: string }> } }
+type Tavimo = { __tavimo: { log: Array<{ op: string; path: string }> } }
 
 function signedIn(userName: string): Record<string, unknown> {
   const a = rig.standIn.ctx.school.accounts.find((x) => x.userName === userName)!
@@ -28,25 +29,24 @@ function signedIn(userName: string): Record<string, unknown> {
     appcookie: a.cookie,
     dingName: a.name,
     LoginId: Buffer.from(userName).toString('base64'),
-    userInfo: { code: '0000', message: '登录成功', id: a.id, data: { cookie: a.cookie, name: a.name, userCode: userName } },
-    // the class context the course card writes
-    classPointAuth: 1,
-    className: '数学思维 二班',
-    courseName: '数学思维',
-    classId: CLASS.classId,
-    courseId: CLASS.courseId,
-    teacherName: '陈老师',
+    userInfo: {
+      code: '0000',
+      message: '登录成功',
+      id: a.id,
+      data: { cookie: a.cookie, role: a.role, username: a.cxName, photo: '', name: a.name, status: a.status, userCode: a.userName, userId: String(a.id) },
+    },
   }
 }
 
-async function open(userName: string, device: Device, extra: Record<string, unknown> = {}): Promise<Page> {
-  const page = await rig.open({ device, storage: { ...signedIn(userName), ...extra } })
+async function open(userName: string, device: Device): Promise<Page> {
+  const page = await rig.open({ device, storage: signedIn(userName) })
   await expectPage(page, ENTRY)
   return page
 }
 
-const go = (page: Page, how: 'reLaunch' | 'navigateTo', url: string) =>
-  page.evaluate(([h, u]) => (window as unknown as Tavimo).__tavimo.runtime[h as 'reLaunch'](u), [how, url])
+const panel = (page: Page, name: string) =>
+  shownPage(page).locator('.course-panel').filter({ has: page.locator('.course-panel__name', { hasText: new RegExp(`^${name}$`) }) })
+const card = (scope: Locator, className: string) => scope.locator('.normal-card').filter({ has: scope.page().locator('.normal-card__title', { hasText: className }) })
 
 const relaunches = (page: Page) => page.evaluate(() => (window as unknown as Tavimo).__tavimo.log.filter((e) => e.op === 'reLaunch').length)
 
@@ -89,8 +89,10 @@ async function saves(agent: string, since: number): Promise<number> {
 describe('a live class from the push to the end', () => {
   it('the teacher runs it, the student follows, a second console takes it over and ends it', async () => {
     // the teacher enters the class that is not running: the course card pushes the grain configuration
-    const teacher = await open(TEACHER, 'android')
-    await go(teacher, 'navigateTo', `/${GRAIN}`)
+    const teacher = await open(TEACHER, 'ios')
+    await shownPage(teacher).locator('.van-tab', { hasText: '我教的课' }).click()
+    await panel(teacher, '默认分组').locator('.van-collapse-item__title').click()
+    await card(panel(teacher, '默认分组'), CLASS_NAME).locator('.normal-card__body').click()
     await expectPage(teacher, GRAIN)
     await teacher.locator('[data-page]:visible .grain__title', { hasText: '第一章 课堂导入' }).waitFor()
     await teacher.getByRole('button', { name: '直接推送活动' }).click()
@@ -98,9 +100,11 @@ describe('a live class from the push to the end', () => {
     await expectPage(teacher, CONSOLE)
     await consoleTitle(teacher).filter({ hasText: '第一章 课堂导入' }).waitFor()
 
-    // the student enters it and lands on the current activity
-    const student = await open(STUDENT, 'ios', { isClassLive: 'live', interval: '' })
-    await go(student, 'reLaunch', '/pages/taskIn-progress/taskIn-progress')
+    // the student enters it from the course card and lands on the current activity
+    const student = await open(STUDENT, 'ios')
+    // this student's DingTalk notice comes first
+    await shownPage(student).getByText('关闭弹窗').click()
+    await card(panel(student, '特别关注'), CLASS_NAME).locator('.normal-card__body').click()
     await expectPage(student, 'pages/chapter/chapter')
     await studentTitle(student, '第一章 课堂导入')
 
@@ -140,16 +144,18 @@ describe('a live class from the push to the end', () => {
     await student.locator('[data-page]:visible .time-progress__ask').click()
     await toastText(teacher, '请注意，当前有 1 名学生申请暂停课程')
 
-    // a desktop console takes the class over: the first one says who, and its saves stop
+    // a desktop console takes the class over (the course card of a running class opens it): the first one says who, and its saves stop
     const desk = await open(TEACHER, 'windows')
-    await go(desk, 'reLaunch', `/${CONSOLE}`)
+    await shownPage(desk).locator('.van-tab', { hasText: '我教的课' }).click()
+    await panel(desk, '默认分组').locator('.van-collapse-item__title').click()
+    await card(panel(desk, '默认分组'), CLASS_NAME).locator('.normal-card__body').click()
     await expectPage(desk, CONSOLE)
     const notice = teacher.locator('.van-dialog', { hasText: '该推送任务已经被' })
     await notice.waitFor({ timeout: 5000 })
     expect(await notice.innerText()).toContain('该推送任务已经被"陈老师"通过"Windows 10"机器在"Chrome"浏览器上覆盖推送任务')
     const since = Date.now()
     await desk.waitForTimeout(3200)
-    expect(await saves('Android', since)).toBe(0)
+    expect(await saves('iPhone', since)).toBe(0)
     expect(await saves('Windows', since)).toBeGreaterThanOrEqual(2)
 
     // the new console ends the class: the student sees the summary, then the home path
