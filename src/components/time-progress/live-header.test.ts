@@ -57,6 +57,33 @@ describe('first load', () => {
     expect(t.relaunches).toEqual(['/pages/taskIn-progress/taskIn-progress'])
     t.h.dispose()
   })
+
+  it.each(['getClassFormat', 'getCurrentActivity'] as const)(
+    'a %s request that fails: the page is not left waiting, the class is followed 5 s later',
+    async (op) => {
+      let failed = false
+      const answers = base()
+      const ok = answers[op]
+      answers[op] = () => (failed ? ok : ((failed = true), new Error('offline')))
+      // the record stored by an earlier visit matches: the follow rule alone would never move
+      const t = header(answers, { currentActivity: { title: '第一章' } })
+      await vi.advanceTimersByTimeAsync(4999)
+      expect(t.relaunches).toEqual([])
+      await vi.advanceTimersByTimeAsync(1)
+      expect(t.relaunches).toEqual(['/pages/chapter/chapter'])
+      t.h.dispose()
+    },
+  )
+
+  it('a page gone while its first load waits writes nothing and opens nothing', async () => {
+    const slow = deferred()
+    const t = header(base({ getCurrentActivity: () => slow.promise }), { chapterId: 1100 })
+    await vi.advanceTimersByTimeAsync(0)
+    t.h.dispose()
+    slow.resolve(env(null, '1111'))
+    await vi.advanceTimersByTimeAsync(0)
+    expect([t.store.chapterId, 'currentActivity' in t.store, t.h.state.showModal, t.sockets.length]).toEqual([1100, false, false, 0])
+  })
 })
 
 describe('the tick', () => {

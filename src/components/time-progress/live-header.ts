@@ -178,8 +178,10 @@ export function createLiveHeader(deps: LiveDeps, events: HeaderEvents) {
       const format = envelopeOf(await deps.api.getClassFormat())
       // the format itself is not used: the live header always follows the class's current activity
       if (format?.code !== '0000' || disposed) return
-      const record = getFirstActivityData(envelopeOf<ActivityEntry>(await deps.api.getCurrentActivity()))
+      const current = envelopeOf<ActivityEntry>(await deps.api.getCurrentActivity())
+      // a page gone meanwhile writes nothing: the next page's header owns the activity context
       if (disposed) return
+      const record = getFirstActivityData(current)
       if (record.title) send(record.title)
       state.firstTime = record.limitTime ?? 0
       state.butonFlageTB = true
@@ -188,7 +190,10 @@ export function createLiveHeader(deps: LiveDeps, events: HeaderEvents) {
       deps.write(K.currentActivity, record as unknown as StoredValue)
       events.activityData(record)
     } catch (err) {
+      // the request layer has shown its message; without a record the page would wait for ever,
+      // so the header follows the class again, as after a failed load of the page's own
       console.error('[header] first load failed', err)
+      if (!leaving) reloadData()
     } finally {
       settled = true
     }
