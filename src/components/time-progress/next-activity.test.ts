@@ -56,6 +56,19 @@ describe('self-paced next activity', () => {
     expect(t.jumps).toEqual([list[2]])
   })
 
+  it.each([
+    ['a history left by another class, and no list for this one', { taskHistory: { chapter_id: 8800, class_id: 881 } }],
+    ['a list dropped at the end of an earlier walk', { taskHistory: list[0], [LIST_KEY]: '' }],
+  ])('%s: fills the cache anew and moves on', async (_n, init) => {
+    const t = run(
+      { getActivityListToB: env(list), getStudentCurrentActive: env(list[0]), tocActivitySwitch: env({ currentExecutionSequence: 0, nextExecutionSequence: 1 }) },
+      init,
+    )
+    expect(await t.done).toBe('left')
+    expect(t.store[LIST_KEY]).toEqual(list)
+    expect(t.jumps).toEqual([list[1]])
+  })
+
   it('without a list the step ends where it is', async () => {
     const t = run({ getActivityListToB: env(null, '1111'), getStudentCurrentActive: env(list[1]), tocActivitySwitch: env(null) }, {})
     expect(await t.done).toBe('stayed')

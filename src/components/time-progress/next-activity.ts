@@ -79,7 +79,8 @@ export async function getNextActivityData(host: StepHost, advance = true): Promi
   const keys = cacheKeys(deps)
   type Switch = { currentExecutionSequence?: unknown; nextExecutionSequence?: unknown }
   let switched: Switch | null = null
-  if (deps.read(K.taskHistory) === '') {
+  // taskHistory is one key for every class: a walk of another class leaves it, with no list for this one
+  if (deps.read(K.taskHistory) === '' || !Array.isArray(deps.read(keys.list))) {
     const listRes = await deps.api.getActivityListToB()
     const currentRes = await deps.api.getStudentCurrentActive()
     getFirstActivityToCData(deps, listRes, currentRes)
