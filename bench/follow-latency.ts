@@ -79,8 +79,13 @@ async function measure(page: Page, url: string, notice: boolean): Promise<number
       { timeout: 10000, polling: 'raf' },
     )
     out.push(Number(await handle.jsonValue()) - Number(moved.movedAt))
-    await control(url, '/__test/live/move', { ...CLASS, to: 0, notify: false })
-    await page.locator('[data-page="pages/chapter/chapter"]:visible').waitFor({ timeout: 10000 }).catch(() => undefined)
+    // back to the first activity by the tick; from the last one (a chapter too) only its title tells the pages apart
+    const back = await control(url, '/__test/live/move', { ...CLASS, to: 0, notify: false })
+    const title = String((back.entry as { chapter_title?: unknown } | null)?.chapter_title ?? '')
+    await page
+      .locator('[data-page="pages/chapter/chapter"]:visible .activity-title__text', { hasText: title })
+      .waitFor({ timeout: 10000 })
+      .catch(() => undefined)
   }
   return out
 }
