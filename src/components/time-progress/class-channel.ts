@@ -50,7 +50,8 @@ export function openStudentChannel(deps: LiveDeps, handlers: ChannelHandlers): S
     // frames are heard only once the socket is open
     task.onMessage((frame) => {
       if (closed) return
-      if (frame.includes(approveText(deps.read(K.classId), deps.read(K.courseId)) + ',') || frame === approveText(deps.read(K.classId), deps.read(K.courseId))) {
+      const approve = approveText(deps.read(K.classId), deps.read(K.courseId))
+      if (frame === approve || frame.includes(approve + ',')) {
         console.log('[class] the teacher approved a pause')
       }
       if (frame === noticeFrame(deps.read(K.courseId), deps.read(K.classId))) handlers.onNotice()

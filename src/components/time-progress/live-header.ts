@@ -1,6 +1,6 @@
 // The live progress header: follows the teacher's current activity, countdown and pause.
 import { reactive } from 'vue'
-import { isActivityPage, mustFollow, nextJumpTarget, type ActivityEntry } from '@/common/apis/common'
+import { isActivityPage, mustFollow, nextJumpTarget, toCurrentActivity, type ActivityEntry } from '@/common/apis/common'
 import { K } from '@/common/storage-keys'
 import type { CurrentActivity } from '@/common/types'
 import { dataCalculation } from '@/common/utils/data-calculation'
@@ -158,19 +158,11 @@ export function createLiveHeader(deps: LiveDeps, events: HeaderEvents) {
 
   function getFirstActivityData(env: { code?: unknown; data?: ActivityEntry | null } | null): CurrentActivity {
     if (env?.code === '0000' && env.data) {
-      const d = env.data
-      deps.write(K.chapterId, (d.chapter_id ?? null) as StoredValue)
-      const limit = Number(d.limit_time)
-      return {
-        title: d.chapter_title ?? null,
-        type: d.type ?? null,
-        chapterId: d.chapter_id ?? null,
-        activeId: d.active_id ?? null,
-        limitTime: Number.isFinite(limit) ? limit * 1000 : 0,
-      }
+      deps.write(K.chapterId, (env.data.chapter_id ?? null) as StoredValue)
+      return toCurrentActivity(env.data)
     }
     openPrompt(NO_ACTIVITY, BACK_TO_ROUTER, TASK_ROUTER)
-    return { title: null, type: null, chapterId: null, activeId: null, limitTime: null }
+    return toCurrentActivity(null)
   }
 
   async function firstLoad(): Promise<void> {
@@ -220,7 +212,7 @@ export function createLiveHeader(deps: LiveDeps, events: HeaderEvents) {
     let outcome: 'left' | 'stayed' = 'stayed'
     try {
       outcome = await getNextActivityData(
-        { deps, stopTick: () => ticker.pause(), nextJump, openPrompt: (t, c, target) => openPrompt(t, c, target) },
+        { deps, stopTick: () => ticker.pause(), nextJump, openPrompt },
         advance,
       )
     } catch (err) {

@@ -17,7 +17,7 @@ import { onLoad, reLaunch } from '@/runtime'
 
 export const HIDDEN_SECONDS = 86400
 
-type Envelope = { code?: unknown; data?: unknown } | null | undefined
+type Envelope = Parameters<typeof getCurrentActivityBusiness>[0]
 
 export interface RouterDeps {
   api: Pick<typeof api, 'getClassFormat' | 'getCurrentActivity' | 'getStudentCurrentActive'>
@@ -48,7 +48,7 @@ export function useTaskRouter(deps: RouterDeps = defaults()) {
       if (format?.code !== '0000') return
       let route: ActivityRoute
       if (isTeacherLed(format.data)) {
-        route = getCurrentActivityBusiness(body(await deps.api.getCurrentActivity()) as Parameters<typeof getCurrentActivityBusiness>[0])
+        route = getCurrentActivityBusiness(body(await deps.api.getCurrentActivity()))
       } else {
         // a self-paced student walks alone: no re-check
         ticker.stop()
@@ -80,7 +80,7 @@ export function useTaskRouter(deps: RouterDeps = defaults()) {
     if (routing || checking || left) return
     checking = true
     try {
-      const route = getCurrentActivityBusiness(body(await deps.api.getCurrentActivity()) as Parameters<typeof getCurrentActivityBusiness>[0])
+      const route = getCurrentActivityBusiness(body(await deps.api.getCurrentActivity()))
       if (titleChanged(route.title, title.value)) await getCurrentActivity()
     } catch (err) {
       console.error('[router] re-check failed', err)
