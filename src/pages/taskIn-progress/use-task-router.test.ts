@@ -67,6 +67,21 @@ describe('task router', () => {
     expect(t.relaunches).toEqual(['/pages/signIn/signIn'])
   })
 
+  it.each(['getClassFormat', 'getCurrentActivity'] as const)('an answer of %s after the router is gone relaunches nothing', async (op) => {
+    const slow = deferred()
+    const answers: Answers = { getClassFormat: env('B'), getCurrentActivity: env(entry('课堂签到', 'signin')) }
+    const late = answers[op]
+    answers[op] = () => slow.promise
+    const t = start(answers)
+    await vi.advanceTimersByTimeAsync(10)
+    // the student taps the tab bar while the router still waits
+    wrapper!.unmount()
+    wrapper = null
+    slow.resolve(late)
+    await vi.advanceTimersByTimeAsync(10000)
+    expect(t.relaunches).toEqual([])
+  })
+
   it('self-paced: takes the student’s entry, "gestureSign" on the phone page, and stops re-checking', async () => {
     const t = start({ getClassFormat: env('C'), getStudentCurrentActive: env(entry('手势签到', 'gestureSign')), getCurrentActivity: env(null, '1111') })
     await vi.advanceTimersByTimeAsync(10)

@@ -1,5 +1,5 @@
 // The task router: finds the activity to show on entering a class, and keeps looking while none is shown.
-import { ref } from 'vue'
+import { getCurrentScope, onScopeDispose, ref } from 'vue'
 import { api } from '@/common/apis'
 import {
   getCurrentActivityBusiness,
@@ -45,7 +45,7 @@ export function useTaskRouter(deps: RouterDeps = defaults()) {
     routing = true
     try {
       const format = body(await deps.api.getClassFormat())
-      if (format?.code !== '0000') return
+      if (format?.code !== '0000' || left) return
       let route: ActivityRoute
       if (isTeacherLed(format.data)) {
         route = getCurrentActivityBusiness(body(await deps.api.getCurrentActivity()))
@@ -62,7 +62,8 @@ export function useTaskRouter(deps: RouterDeps = defaults()) {
       }
       title.value = route.title ?? ''
       const target = routerTarget(route)
-      if (!target) return
+      // an answer that comes after the student has left the router must not pull them back into the class
+      if (!target || left) return
       jumpLink.value = target
       left = true
       ticker.stop()
@@ -98,6 +99,8 @@ export function useTaskRouter(deps: RouterDeps = defaults()) {
       if (due) void recheck()
     },
   })
+
+  if (getCurrentScope()) onScopeDispose(() => (left = true))
 
   onLoad(() => {
     // sequence marks of another class must not end this one
