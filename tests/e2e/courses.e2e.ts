@@ -313,7 +313,8 @@ describe('search', () => {
     await card(shownPage(page), '英语一班').locator('.normal-card__body').click()
     await expectPage(page, TASK_ROUTER)
     expect(await stored(page, 'classId')).toBe(101)
-    await expect.poll(() => rig.requests('/online/updateOnlineInfo').length).toBe(1)
+    // the card reports presence, and so does the live header of the activity page the router opens
+    await expect.poll(() => rig.requests('/online/updateOnlineInfo').length).toBe(2)
     await page.context().close()
   })
 
