@@ -170,6 +170,30 @@ describe('the tick', () => {
   })
 })
 
+describe('the like message', () => {
+  const likeMaster = { title: '点赞小能手', type: '["topic"] 点赞小能手', chapterId: 1107, activeId: 1017, limitTime: 180000 }
+  const likes = (...values: unknown[]) => env(values.map((value) => ({ value })))
+  it.each([
+    ['likes received', 10000, likeMaster, likes(2, 4, '周宁、王芳'), '当前活动你收到的点赞数为2,超越了4个同学。给你点赞的有周宁、王芳。'],
+    ['the reading as a text', '10000', likeMaster, likes(1, 0, '周宁'), '当前活动你收到的点赞数为1,超越了0个同学。给你点赞的有周宁。'],
+    ['a short answer', 10000, likeMaster, likes(3), '当前活动你收到的点赞数为3,超越了0个同学。给你点赞的有。'],
+    ['no likes received', 10000, likeMaster, likes(0, 0, ''), null],
+    ['a refusal', 10000, likeMaster, env(null, '1111'), '获取点赞信息失败'],
+    ['another reading', 9000, likeMaster, likes(2, 4, 'x'), null],
+    ['no activity id', 10000, { ...likeMaster, activeId: null }, likes(2, 4, 'x'), null],
+    ['another activity', 10000, { ...likeMaster, type: '["topic"]' }, likes(2, 4, 'x'), null],
+  ])('%s', async (_n, reading, stored, answer, toast) => {
+    // the stored record stands for the like-master page's own
+    const t = header(base({ readRedis: env(reading), getCurrentActivity: env(null, '1111'), sendMessageToUser: answer }))
+    await vi.advanceTimersByTimeAsync(0)
+    t.store.currentActivity = stored
+    await vi.advanceTimersByTimeAsync(1000)
+    const titles = (t.deps.toast as ReturnType<typeof vi.fn>).mock.calls.map(([a]) => a.title as string)
+    expect(titles.filter((x) => x.includes('点赞'))).toEqual(toast ? [toast] : [])
+    t.h.dispose()
+  })
+})
+
 describe('the last-activity rule', () => {
   it.each([
     ['both keys missing', {}, false],

@@ -246,7 +246,8 @@ export function createLiveHeader(deps: LiveDeps, events: HeaderEvents) {
       const [likes, overtaken, names] = (Array.isArray(env.data) ? env.data : []).map((e) => e?.value)
       if (Number(likes) > 0) {
         deps.toast({
-          title: `当前活动你收到的点赞数为${likes},超越了${overtaken}个同学。给你点赞的有${names}。`,
+          // a short answer must not put "undefined" into the sentence
+          title: `当前活动你收到的点赞数为${likes},超越了${overtaken ?? 0}个同学。给你点赞的有${names ?? ''}。`,
           icon: 'success',
           position: 'top',
           duration: 5000,
