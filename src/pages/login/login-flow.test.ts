@@ -101,10 +101,10 @@ describe('handleLogin', () => {
       { calls: ['login', 'revertDeletionApplication', 'getUserinfo', 'getMoocCode'], committed: true, home: true, keys: true },
     ],
     [
-      'binding refused: says so and stays',
+      'binding refused: no word, stays, nothing committed',
       { login: accepted(), getUserinfo: unbound, getMoocCode: member, insertUserinfo: envelope('1111', null, '绑定失败') },
       'binding-refused',
-      { calls: ['login', 'revertDeletionApplication', 'getUserinfo', 'getMoocCode', 'insertUserinfo'], committed: false, home: false, fail: '绑定失败', keys: true },
+      { calls: ['login', 'revertDeletionApplication', 'getUserinfo', 'getMoocCode', 'insertUserinfo'], committed: false, home: false, keys: true },
     ],
     [
       'member list empty: a clear message, nothing bound',

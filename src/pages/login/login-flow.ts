@@ -41,7 +41,6 @@ export const MESSAGES = {
   refused: '登录失败，请检查用户名和密码',
   status: '该账号暂时无法登录，请联系管理员',
   badAnswer: '登录失败：服务器返回的数据有误，请稍后重试',
-  bindingRefused: '钉钉账号绑定失败，请稍后重试',
   badRole: '该账号的角色无效，无法登录，请联系管理员',
 } as const
 
@@ -127,10 +126,8 @@ export async function handleLogin(d: LoginDeps, form: { userName: string; userPw
         ding_phone: text(first.userCode),
       }
       const inserted = envelope((await d.api.insertUserinfo(body)).data)
-      if (inserted.code !== '0000') {
-        d.fail(messageOf(inserted, MESSAGES.bindingRefused))
-        return 'binding-refused'
-      }
+      // a refused binding ends the attempt without a word; a second tap runs it all again
+      if (inserted.code !== '0000') return 'binding-refused'
     }
 
     // Home without a committed sign-in would send the user straight back here.
