@@ -71,6 +71,21 @@ describe('login page, phone', () => {
     await page.context().close()
   })
 
+  it('a rule message shown by a blur does not move the links under the tap that caused it', async () => {
+    const page = await openLogin('android')
+    for (const [field, link, target] of [
+      ['请输入用户名或手机号', '忘记密码', 'pages/login/forget'],
+      ['请输入密码', '注册账号', 'pages/login/register'],
+    ] as const) {
+      await page.getByPlaceholder(field, { exact: true }).click()
+      await page.getByText(link).click()
+      await expectPage(page, target)
+      await page.locator(`[data-page="${target}"] .van-nav-bar__left`).click()
+      await expectPage(page, LOGIN)
+    }
+    await page.context().close()
+  })
+
   it('a wrong password shows the server message and signs nobody in', async () => {
     const page = await openLogin()
     await signIn(page, '13800000001', 'wrong-pass')
