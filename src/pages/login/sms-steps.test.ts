@@ -79,6 +79,20 @@ describe('the SMS step form', () => {
     expect(s.stepNum.value).toBe(2)
   })
 
+  it('"下一步" while the code button\'s request is on its way says "请稍后再试" and leaves no spinner', async () => {
+    const pending = deferred()
+    const { s, flow, typePhone } = setup({ sendCode: vi.fn(() => pending.promise) })
+    typePhone()
+    void s.getSmsCode()
+    s.handleNextPhone()
+    expect(toasts()).toEqual(['请稍后再试'])
+    expect(s.busy.phoneLogin).toBe(false)
+    pending.resolve({ data: { code: '0000', message: '', data: null } } as AxiosResponse)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(flow.sendCode).toHaveBeenCalledTimes(1)
+    expect(s.busy.phoneLogin).toBe(false)
+  })
+
   it.each([
     ['refused', () => answer('1111', '该手机号已注册，请直接登录'), '该手机号已注册，请直接登录'],
     ['no answer', () => Promise.reject(new Error('offline')), '发送验证码失败'],

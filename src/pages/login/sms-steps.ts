@@ -75,8 +75,9 @@ export function useSmsSteps(flow: SmsFlow) {
   }
 
   async function getSmsCode(followUp?: () => void) {
-    if (sending) return // a double tap: the first request is on its way
-    if (!forgotPwd.isMobileEnd || countdown.disabledCode.value) {
+    // a request on its way counts as a running count-down; a second tap of the code button is ignored
+    if (sending && !followUp) return
+    if (sending || !forgotPwd.isMobileEnd || countdown.disabledCode.value) {
       toast({ title: '请稍后再试' })
       busy.phoneLogin = false
       return
