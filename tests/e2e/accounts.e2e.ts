@@ -411,3 +411,34 @@ describe('organisation-joining page', () => {
     await page.context().close()
   })
 })
+
+describe('focus', () => {
+  const focused = (page: Page) => page.evaluate(() => document.activeElement?.getAttribute('placeholder') ?? '')
+
+  it('each dialog and SMS page puts the caret in its first field, also after other fields had it', async () => {
+    const page = await openAs('13800000001', '/pages/profile/profile')
+    const cases: [string, string, () => Promise<void>, string][] = [
+      [PROFILE, '更改姓名', () => shown(page, PROFILE).getByText('你好，林晓！').click(), '请输入姓名'],
+      [PROFILE, '请输入邀请码', () => cell(page, PROFILE, '加入班级').click(), '请输入班课邀请码'],
+      [MORE, '修改密码', () => cell(page, MORE, '修改密码').click(), '请输入旧密码'],
+      [MORE, '修改学号', () => cell(page, MORE, '修改学号').click(), '请输入学号'],
+    ]
+    for (const [path, title, openIt, placeholder] of cases) {
+      if (!(await shown(page, path).isVisible())) await relaunch(page, `/${path}`)
+      await openIt()
+      await waitFor(async () => (await focused(page)) === placeholder, `the focus in "${placeholder}" of ${title}`)
+      await dialog(page, title).getByRole('button', { name: '取消' }).click()
+      await dialog(page, title).waitFor({ state: 'hidden' })
+    }
+    await relaunch(page, '/pages/login/login')
+    await page.getByPlaceholder('请输入用户名或手机号').fill('13600000001')
+    for (const [link, path] of [['注册账号', 'pages/login/register'], ['忘记密码', 'pages/login/forget']] as const) {
+      await page.getByText(link).click()
+      await expectPage(page, path)
+      await waitFor(async () => (await focused(page)) === '请输入手机号', `the focus in the phone of ${path}`)
+      await shown(page, path).locator('.van-nav-bar__left').click()
+      await expectPage(page, LOGIN)
+    }
+    await page.context().close()
+  })
+})
