@@ -1,6 +1,6 @@
 // The push console's moves: next, previous and a drawer pick, the switch to personalised learning,
 // the page's swipes, and the end of class behind the long press.
-import { reactive } from 'vue'
+import { reactive, watch } from 'vue'
 import { K } from '@/common/storage-keys'
 import type { ServerId } from '@/common/apis/types/wire'
 import type { ChapterEntry } from '@/components/chapter-drawer/types'
@@ -168,7 +168,8 @@ export function createConsoleMoves(core: PushConsole, deps: ConsoleDeps) {
 
   /** "结束": ends the class on the server; the page goes only once the server has ended it. */
   async function close(): Promise<void> {
-    if (ui.endDialog === 'ending') return
+    // a console taken over must not end the class its successor runs
+    if (ui.endDialog === 'ending' || core.stopped) return
     ui.endDialog = 'ending'
     let ended = false
     try {
@@ -192,6 +193,16 @@ export function createConsoleMoves(core: PushConsole, deps: ConsoleDeps) {
   }
 
   core.setOnFinish(() => void showActivities())
+  // taken over with the drawer or the end dialog open: only the notice stays
+  watch(
+    () => s.takenOver,
+    (taken) => {
+      if (!taken) return
+      ui.drawerOpen = false
+      if (ui.endDialog === 'open') ui.endDialog = 'closed'
+    },
+    { flush: 'sync' },
+  )
 
   return { ui, nextActivity, showActivities, previousActivity, handleChapter, touchStart, touchEnd, swipe, longtap, open, close }
 }

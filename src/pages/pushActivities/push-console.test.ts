@@ -559,6 +559,21 @@ describe('push console: the end-of-class dialog', () => {
     expect(saves()).toHaveLength(count)
   })
 
+  it('taken over while it is open: the dialog and the drawer close, and "结束" ends nothing', async () => {
+    let owner: unknown = { startTimeStamp: OWN }
+    const { core, moves, ui, api, reLaunch } = setup({ countdownStorage: () => env(owner) })
+    core.start()
+    await vi.advanceTimersByTimeAsync(1000)
+    ui.drawerOpen = true
+    moves.longtap()
+    owner = { startTimeStamp: OWN + 60000, name: '陈老师', deviceName: 'Windows 10', browser: 'Chrome' }
+    await vi.advanceTimersByTimeAsync(1000)
+    expect([ui.endDialog, ui.drawerOpen]).toEqual(['closed', false])
+    await moves.close()
+    expect(api.synncCourseStatus).not.toHaveBeenCalled()
+    expect(reLaunch).not.toHaveBeenCalled()
+  })
+
   it.each([
     ['refuses', () => env(null, '1111', '课程结束失败'), '课程结束失败'],
     ['fails', () => Promise.reject(new Error('500')), undefined],
