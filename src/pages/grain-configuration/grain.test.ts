@@ -143,6 +143,16 @@ describe('grain configuration: direct push', () => {
     expect(toasts).toEqual([{ title: '正在推课中', duration: 1000, url: CONSOLE_PAGE }])
   })
 
+  it('a second tap, while the check is on its way or once the toast shows, pushes nothing more', async () => {
+    const { api, grain, toasts } = setup()
+    const first = grain.pushActivityClick()
+    await grain.pushActivityClick()
+    await first
+    await grain.pushActivityClick()
+    expect(api.whetherActivityPush).toHaveBeenCalledTimes(1)
+    expect(toasts).toHaveLength(1)
+  })
+
   it('a failed check opens no console; the teacher may press again', async () => {
     const whetherActivityPush = vi.fn().mockReturnValueOnce(Promise.reject(new Error('502'))).mockReturnValueOnce(env('已推送'))
     const { grain, toasts } = setup({ whetherActivityPush })

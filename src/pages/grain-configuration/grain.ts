@@ -156,10 +156,10 @@ export function createGrainConfiguration(deps: GrainDeps) {
     try {
       const pushed = await api.whetherActivityPush()
       if (body(pushed).data !== '已推送') await api.loadOngoingActivities()
+      // the console opens when the toast closes: the button stays busy until then, so a second tap opens no second console
       if (!disposed) toast({ title: '正在推课中', duration: 1000, url: CONSOLE_PAGE })
     } catch (err) {
       console.error('[grain] push failed', err)
-    } finally {
       state.pushing = false
     }
   }
