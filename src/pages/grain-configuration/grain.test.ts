@@ -104,6 +104,19 @@ describe('grain configuration: import of a class without chapters', () => {
     expect(titles()).not.toContain('同步成功！')
   })
 
+  it('a refused creation of the missing activities still loads the sequence, without "同步成功！"', async () => {
+    const { api, grain, titles } = setup({
+      getAllChapterTemplateInfo: vi.fn(() => page(null)),
+      autoCreateActivities: vi.fn(() => env(null, '1111', '失败')),
+    })
+    await grain.chapterListData()
+    await vi.advanceTimersByTimeAsync(10)
+    expect(api.autoCreateActivities).toHaveBeenCalledTimes(1)
+    // once by the first run of next (nothing to create yet), once after the chapters were found
+    expect(api.loadOngoingActivities).toHaveBeenCalledTimes(2)
+    expect(titles().filter((t) => t === '同步成功！')).toHaveLength(1)
+  })
+
   it('creates the missing activities of the chapters found', async () => {
     const { api, grain } = setup({ getAllChapterTemplateInfo: vi.fn(() => page(null)) })
     await grain.chapterListData()

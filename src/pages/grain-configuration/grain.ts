@@ -1,6 +1,7 @@
 // The grain configuration's work: the chapter pages, the import of a class without chapters
 // (with its progress ring) and the direct push that starts the class in the console.
 import { reactive } from 'vue'
+import { K } from '@/common/storage-keys'
 import type { ToastArgs } from '@/runtime'
 import type { AppApi } from '@/common/apis'
 import type { ServerId } from '@/common/apis/types/wire'
@@ -58,8 +59,8 @@ const listOf = (value: unknown): Record<string, unknown>[] =>
 export function createGrainConfiguration(deps: GrainDeps) {
   const { api, toast, read } = deps
   const chapterInfo: ChapterInfo = {
-    class_id: read('classId') as ServerId,
-    course_id: read('courseId') as ServerId,
+    class_id: read(K.classId) as ServerId,
+    course_id: read(K.courseId) as ServerId,
     pageNum: 1,
     pageSize: PAGE_SIZE,
     orderBy: 'execution_sequence',
@@ -234,17 +235,19 @@ export function createGrainConfiguration(deps: GrainDeps) {
 
   async function next(): Promise<void> {
     try {
+      let created = true
       if (chapterIdList.length) {
         const pitchchapterList = chapterIdList.map((chapterId) => ({
           chapterId,
-          classId: read('classId') as ServerId,
-          courseId: read('courseId') as ServerId,
-          userId: String(read('userName')),
+          classId: read(K.classId) as ServerId,
+          courseId: read(K.courseId) as ServerId,
+          userId: String(read(K.userName)),
         }))
-        if (!isOk(await api.autoCreateActivities(pitchchapterList))) return
+        created = isOk(await api.autoCreateActivities(pitchchapterList))
       }
-      if (!isOk(await api.loadOngoingActivities())) return
-      if (!disposed) toast({ title: '同步成功！', duration: 4000 })
+      // the sequence is loaded whatever the creation answered; only the success of both is told
+      const loaded = isOk(await api.loadOngoingActivities())
+      if (created && loaded && !disposed) toast({ title: '同步成功！', duration: 4000 })
     } catch (err) {
       console.error('[grain] sync failed', err)
     }
