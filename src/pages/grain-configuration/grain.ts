@@ -74,7 +74,7 @@ export function createGrainConfiguration(deps: GrainDeps) {
     isshow: false,
     percent: '0',
     disabled: false,
-    /** the list answered at least once */
+    /** the last page asked for has answered */
     listed: false,
     pushing: false,
   })
@@ -118,6 +118,8 @@ export function createGrainConfiguration(deps: GrainDeps) {
 
   async function chapterListData(): Promise<void> {
     state.tableData = []
+    // "暂无章节" only once a page has answered empty, not while the next page is on its way
+    state.listed = false
     chapterInfo.pageNum = state.pageNum
     let res
     try {
