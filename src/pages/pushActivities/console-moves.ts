@@ -4,7 +4,7 @@ import { reactive, watch } from 'vue'
 import { K } from '@/common/storage-keys'
 import type { ServerId } from '@/common/apis/types/wire'
 import type { ChapterEntry } from '@/components/chapter-drawer/types'
-import type { ConsoleDeps } from './console-deps'
+import type { ConsoleApi, ConsoleDeps } from './console-deps'
 import { bodyOf, GRAIN_PAGE, type PushConsole } from './push-console'
 
 const PERSONAL_TITLE = '个性化学习'
@@ -53,32 +53,29 @@ export function createConsoleMoves(core: PushConsole, deps: ConsoleDeps) {
     await core.selectDoing()
   }
 
-  function showActivities(): Promise<void> {
+  /** Next or previous: the server moves the class on from the stored chapter, and the console follows. */
+  function step(ask: () => ReturnType<ConsoleApi['pushNextActivity']>): Promise<void> {
     return oneMove(async () => {
-      void isTitle(s.next_activity)
       s.delayTimes = 0
       s.num = 0
-      const res = await api.pushNextActivity()
+      const res = await ask()
       if (core.stopped) return
       const b = bodyOf(res)
       if (b.code === '0000') await moved(b.data)
       else toast({ title: '当前没有正在进行的活动' })
     })
   }
+
+  // the personalised-learning check starts beside the push and does not hold it up
+  const showActivities = () =>
+    step(() => {
+      void isTitle(s.next_activity)
+      return api.pushNextActivity()
+    })
 
   const nextActivity = () => showActivities()
 
-  function previousActivity(): Promise<void> {
-    return oneMove(async () => {
-      s.delayTimes = 0
-      s.num = 0
-      const res = await api.previousActivity()
-      if (core.stopped) return
-      const b = bodyOf(res)
-      if (b.code === '0000') await moved(b.data)
-      else toast({ title: '当前没有正在进行的活动' })
-    })
-  }
+  const previousActivity = () => step(() => api.previousActivity())
 
   async function isTitle(nextTitle: string) {
     if (nextTitle !== PERSONAL_TITLE) return
