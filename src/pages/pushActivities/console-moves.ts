@@ -2,6 +2,7 @@
 // the page's swipes, and the end of class behind the long press.
 import { reactive, watch } from 'vue'
 import { K } from '@/common/storage-keys'
+import { sayRefusal } from '@/common/apis/failure'
 import type { ServerId } from '@/common/apis/types/wire'
 import type { ChapterEntry } from '@/components/chapter-drawer/types'
 import type { ConsoleApi, ConsoleDeps } from './console-deps'
@@ -110,10 +111,7 @@ export function createConsoleMoves(core: PushConsole, deps: ConsoleDeps) {
       try {
         const res = await api.selectUpdate()
         ok = bodyOf(res).code === '0000'
-        if (!ok && !core.stopped) {
-          const message = bodyOf(res).message
-          toast({ title: typeof message === 'string' && message ? message : '切换失败，请重试' })
-        }
+        if (!ok && !core.stopped) sayRefusal(res.data, '切换失败，请重试', toast)
       } finally {
         // a refused switch leaves the class where it was, so the next move starts from there
         if (!ok) write(K.chapterId, before)
@@ -171,9 +169,8 @@ export function createConsoleMoves(core: PushConsole, deps: ConsoleDeps) {
     let ended = false
     try {
       const res = await api.synncCourseStatus()
-      const b = bodyOf(res)
-      ended = b.code === '0000'
-      if (!ended) toast({ title: typeof b.message === 'string' && b.message ? b.message : '结束课程失败，请重试' })
+      ended = bodyOf(res).code === '0000'
+      if (!ended) sayRefusal(res.data, '结束课程失败，请重试', toast)
     } catch (err) {
       // the status toast of the request has been shown
       console.error('[console] end of class failed', err)
