@@ -34,12 +34,6 @@ export class ConsoleCountdown {
     this.ticker.start()
   }
 
-  /** Counts again from `ms`, held until resumed. */
-  restartHeld(ms: number): void {
-    this.ticker.pause()
-    this.ticker.reset(Math.max(0, ms) / 1000)
-  }
-
   pause(): void {
     this.ticker.pause()
   }

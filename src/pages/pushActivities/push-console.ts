@@ -427,7 +427,6 @@ export function createPushConsole(deps: ConsoleDeps) {
     pause,
     handleMessage,
     dispose,
-    stopSaving,
     /** the count-down runs now */
     get running() {
       return countdown.running
