@@ -153,18 +153,21 @@ export function createConsoleMoves(core: PushConsole, deps: ConsoleDeps) {
     s.ischapter = false
   }
 
-  /** "不结束": the class goes on as it was before the long press. */
+  /** "不结束": the class goes on as it was before the long press, also while an end request hangs. */
   function open() {
-    if (ui.endDialog !== 'open') return
+    if (ui.endDialog === 'closed') return
     ui.endDialog = 'closed'
     s.ischapter = true
     if (!pausedBeforeLongPress) core.pause()
   }
 
+  let ending = false
+
   /** "结束": ends the class on the server; the page goes only once the server has ended it. */
   async function close(): Promise<void> {
     // a console taken over must not end the class its successor runs
-    if (ui.endDialog === 'ending' || core.stopped) return
+    if (ending || core.stopped) return
+    ending = true
     ui.endDialog = 'ending'
     let ended = false
     try {
@@ -174,11 +177,14 @@ export function createConsoleMoves(core: PushConsole, deps: ConsoleDeps) {
     } catch (err) {
       // the status toast of the request has been shown
       console.error('[console] end of class failed', err)
+    } finally {
+      ending = false
     }
     if (!ended) {
-      ui.endDialog = 'open'
+      if (ui.endDialog === 'ending') ui.endDialog = 'open'
       return
     }
+    // ended on the server, even if the teacher gave up waiting: the console goes
     ui.endDialog = 'closed'
     toast({ title: '已经结束课程！' })
     void api.offline().catch((err) => console.error('[console] offline failed', err))

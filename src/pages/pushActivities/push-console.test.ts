@@ -559,6 +559,25 @@ describe('push console: the end-of-class dialog', () => {
     expect(saves()).toHaveLength(count)
   })
 
+  it('an end request that hangs: "不结束" gives the class back, and an end the server confirms later still leaves', async () => {
+    let answer: (a: Answer) => void = () => undefined
+    const { core, moves, ui, api, reLaunch } = setup({ synncCourseStatus: () => new Promise<Answer>((r) => (answer = r)) })
+    core.start()
+    await flush()
+    moves.longtap()
+    const ending = moves.close()
+    moves.open()
+    expect(ui.endDialog).toBe('closed')
+    expect(core.running).toBe(true)
+    moves.longtap()
+    void moves.close()
+    expect(api.synncCourseStatus).toHaveBeenCalledTimes(1)
+    answer(env(null))
+    await ending
+    expect(reLaunch).toHaveBeenCalledWith(GRAIN_PAGE)
+    expect(core.stopped).toBe(true)
+  })
+
   it('taken over while it is open: the dialog and the drawer close, and "结束" ends nothing', async () => {
     let owner: unknown = { startTimeStamp: OWN }
     const { core, moves, ui, api, reLaunch } = setup({ countdownStorage: () => env(owner) })
