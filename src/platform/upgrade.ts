@@ -1,5 +1,6 @@
 // The application upgrade check: a version manifest on the product server, compared with this build.
 import { appSettings, config, timeouts, upgradeManifestUrl } from '@/config'
+import { httpUrl } from '@/common/utils/http-url'
 import { navigateTo } from '@/runtime'
 import { UPGRADE_PAGE } from '@/pages'
 
@@ -45,15 +46,10 @@ export function readManifest(raw: unknown): VersionManifest | null {
 
 /** An http(s) address on the page's own scheme or better; null for anything else (javascript:, data:, ...). */
 export function downloadUrl(link: string, base: string, pageProtocol = typeof location === 'undefined' ? 'https:' : location.protocol): string | null {
-  let u: URL
-  try {
-    u = new URL(link, base.endsWith('/') ? base : base + '/')
-  } catch {
-    return null
-  }
-  if (u.protocol === 'https:') return u.href
-  if (u.protocol === 'http:' && pageProtocol !== 'https:') return u.href
-  return null
+  const href = httpUrl(link, base.endsWith('/') ? base : base + '/')
+  if (!href) return null
+  // no plain download offered from a page that came over TLS
+  return href.startsWith('http:') && pageProtocol === 'https:' ? null : href
 }
 
 export function compareWithBuild(m: VersionManifest, base: string): UpgradeState {
