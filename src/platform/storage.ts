@@ -35,6 +35,11 @@ export function getStorageSync<T extends StoredValue = StoredValue>(key: string)
   }
 }
 
+/** The stored value as text, for the keys that hold names, phones and cookies; "" when missing. */
+export function getStorageText(key: string): string {
+  return String(getStorageSync(key) ?? '')
+}
+
 export function setStorageSync(key: string, value: StoredValue | undefined): void {
   const raw = JSON.stringify(value === undefined ? '' : value)
   memory.set(key, raw)

@@ -2,22 +2,21 @@
 import type { Ref } from 'vue'
 import { api } from '@/common/apis'
 import { K } from '@/common/storage-keys'
-import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { setStorageSync, getStorageText } from '@/platform/storage'
 import { toast } from '@/runtime'
 import type { BindingRecord, MoocMember, UserBinding } from '@/common/apis/types/accounts'
 
 export type BindStatus = '已绑定' | '未绑定' | ''
 
-const text = (key: string) => String(getStorageSync(key) ?? '')
 
 /** The record for a phone that belongs to a member; `member` is the first entry of the look-up. */
 export function memberBinding(member: MoocMember): BindingRecord {
-  return { chaoxing_name: text(K.cxName), chaoxing_phone: text(K.userName), ding_name: member.remark ?? '', ding_phone: member.userCode ?? '' }
+  return { chaoxing_name: getStorageText(K.cxName), chaoxing_phone: getStorageText(K.userName), ding_name: member.remark ?? '', ding_phone: member.userCode ?? '' }
 }
 
 /** The record for a typed phone of no member: the member's name stays empty. */
 export function noMemberBinding(phone: string): BindingRecord {
-  return { chaoxing_name: text(K.cxName), chaoxing_phone: text(K.userName), ding_name: '', ding_phone: phone }
+  return { chaoxing_name: getStorageText(K.cxName), chaoxing_phone: getStorageText(K.userName), ding_name: '', ding_phone: phone }
 }
 
 /** The binding as the server holds it; null when it answers anything but "0000" with a record. */

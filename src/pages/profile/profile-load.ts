@@ -2,7 +2,7 @@
 import { ref } from 'vue'
 import { api } from '@/common/apis'
 import { K } from '@/common/storage-keys'
-import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { setStorageSync, getStorageText } from '@/platform/storage'
 import { getSystemInfoSync } from '@/platform/system'
 import { navigateTo, toast } from '@/runtime'
 import type { ServerId } from '@/common/apis/types/wire'
@@ -17,7 +17,6 @@ export interface CommonCourse {
   courseId: ServerId
 }
 
-const text = (key: string) => String(getStorageSync(key) ?? '')
 const fail = (step: string) => (err: unknown) => console.error(`[profile] ${step}`, err)
 
 export function useProfileLoad() {
@@ -31,14 +30,14 @@ export function useProfileLoad() {
   const isIosApp = ref(false)
 
   async function getrelation() {
-    await api.getRelation({ userCode: text(K.userName) })
+    await api.getRelation({ userCode: getStorageText(K.userName) })
     // whatever the relation service says, the greeting shows the stored names
-    userName.value = text(K.cxName)
-    photo.value = text(K.photo)
+    userName.value = getStorageText(K.cxName)
+    photo.value = getStorageText(K.photo)
   }
 
   async function getCourseByUser() {
-    const courses = (await api.getCourseByUser({ cookie: text(K.appcookie), status: 'learn' })).data
+    const courses = (await api.getCourseByUser({ cookie: getStorageText(K.appcookie), status: 'learn' })).data
     const ids = (await api.getCurrentCourseId()).data?.data
     if (!Array.isArray(courses) || !Array.isArray(ids)) return
     const found: CommonCourse[] = []
@@ -59,7 +58,7 @@ export function useProfileLoad() {
 
   async function queryPowerMenu() {
     try {
-      const res = await api.getTeacherTeachCourseInfo({ status: 'teach', userCode: text(K.userName) })
+      const res = await api.getTeacherTeachCourseInfo({ status: 'teach', userCode: getStorageText(K.userName) })
       const taught = res.data?.data
       itemList.value = Array.isArray(taught) && taught.length > 0 ? [LEARN_GROUPS, TEACH_GROUPS] : [LEARN_GROUPS]
     } catch {
