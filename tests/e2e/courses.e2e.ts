@@ -380,7 +380,9 @@ describe('course-group page', () => {
 
     await t.swipeLeft(groupRow(page, '实验课程'))
     await groupRow(page, '实验课程').getByRole('button', { name: '删除' }).click()
-    await page.locator('.van-dialog__message', { hasText: '分组删除后,此分组内课程将移动到默认分组' }).waitFor()
+    const message = page.locator('.van-dialog__message')
+    await message.waitFor()
+    expect(await message.innerText()).toBe('实验课程”分组删除后,此分组内课程将移动到默认分组')
     await page.locator('.van-dialog__confirm').click()
     await groupRow(page, '实验课程').waitFor({ state: 'detached' })
     expect(requestsOf('/UserGroup/deleteUserCourseGroup')).toEqual([{ deleteGroupId: 100, defaultGroupId: 12, userPhone: STUDENT, type: '0' }])

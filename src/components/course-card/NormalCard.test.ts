@@ -35,12 +35,13 @@ describe('the course card', () => {
   })
 
   it.each([
-    ['student', record(), ['收藏', '学习数据', '请假', '更多']],
-    ['student', record({ courseStatus: '正在进行', leaveAuth: '1' }), ['收藏', '更多']],
-    ['teacher', record(), ['收藏']],
-    ['host', record(), ['收藏']],
-  ])('on the %s side shows %j', (side, item, want) => {
+    ['student', record(), ['学习数据', '请假', '更多']],
+    ['student', record({ courseStatus: '正在进行', leaveAuth: '1' }), ['更多']],
+    ['teacher', record(), []],
+    ['host', record(), []],
+  ])('on the %s side shows the heart and %j', (side, item, want) => {
     const w = mount(NormalCard, { props: { item, studyTeachType: side } })
+    expect(w.find('.normal-card__actions .collection').exists()).toBe(true)
     expect(actions(w)).toEqual(want)
   })
 
@@ -73,7 +74,7 @@ describe('the course card', () => {
     await flushPromises()
     expect(api.quitCourse).toHaveBeenCalledTimes(2)
     expect(api.quitCourse).toHaveBeenLastCalledWith({ classId: 301, courseId: 3, userPhone: '' })
-    expect(toast).toHaveBeenLastCalledWith({ title: '退课成功', icon: 'success', duration: 3000 })
+    expect(toast).toHaveBeenLastCalledWith({ title: '退课成功', icon: 'success', duration: 3000, position: 'top' })
     expect(w.emitted('quit')).toHaveLength(1)
     expect(useStore().refreshHome).toBe(1)
     w.unmount()
