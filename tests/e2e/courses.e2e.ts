@@ -318,6 +318,34 @@ describe('search', () => {
     await page.context().close()
   })
 
+  it('a history of more than two rows folds to its first keys, also when the clear button loads it again', async () => {
+    // ten keys of four characters make three rows at 390 px; six of them, two
+    const keys = ['大学英语', '高等数学', '大学物理', '近代史纲', '英语听力', '口语练习', '期末复习', '线性代数', '课后作业', '物理实验']
+    rig.standIn.ctx.school.searchHistory[`${STUDENT}/0`] = [...keys]
+    const page = await open(STUDENT)
+    await shownPage(page).locator('.course-search-bar').click()
+    await expectPage(page, 'pages/search')
+    const chips = shownPage(page).locator('.search-history__key')
+    const fold = shownPage(page).locator('.search-history__fold')
+    await fold.waitFor()
+    expect(await chips.allInnerTexts()).toEqual(keys.slice(0, 6))
+    await fold.click()
+    await expect.poll(() => chips.count()).toBe(10)
+    await fold.click()
+    await expect.poll(() => chips.count()).toBe(6)
+
+    const bar = shownPage(page).locator('.van-search input')
+    await bar.fill('课后作业')
+    await bar.press('Enter')
+    await shownPage(page).getByText('搜索无结果，换个关键词试试').waitFor()
+    await shownPage(page).locator('.van-field__clear').tap()
+    await fold.waitFor()
+    expect(await chips.allInnerTexts()).toEqual(['课后作业', ...keys.filter((k) => k !== '课后作业')].slice(0, 6))
+    await fold.click()
+    await expect.poll(() => chips.count()).toBe(10)
+    await page.context().close()
+  })
+
   it('a failed search clears the earlier results; cancel goes back to the one entry page', async () => {
     const page = await open(STUDENT)
     await shownPage(page).locator('.course-search-bar').click()
