@@ -82,6 +82,11 @@ describe('the favourites heart and its tip', () => {
     expect(tip(w)).toBe('分组收藏失败')
     expect(item.like).toBe(false)
     expect(useStore().refreshHome).toBe(0)
+    // the box fades out as it was: no link appears on a refusal while it goes
+    await vi.advanceTimersByTimeAsync(3000)
+    await nextTick()
+    expect(tip(w)).toBeNull()
+    expect(w.find('.popup-content__box').text()).toBe('分组收藏失败')
   })
 
   it('ignores taps while its request runs, and is usable again after a failed request', async () => {
