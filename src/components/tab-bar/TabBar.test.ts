@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import TabBar from './TabBar.vue'
 
@@ -8,6 +8,10 @@ vi.mock('@/runtime', () => ({ reLaunch: (url: string) => reLaunch(url) }))
 const icons = (w: ReturnType<typeof mount>) => w.findAll('img').map((i) => i.attributes('src')?.split('/').pop()?.replace(/\?.*$/, ''))
 
 describe('TabBar', () => {
+  // the bar measures its safe-area placeholder on timers of its own: they must not outlive the test file
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
   it('shows 首页 and 我的 and relaunches the tab page, also the one already shown', async () => {
     const w = mount(TabBar, { props: { pagePath: '/pages/tea-to-stu/tea-to-stu' } })
     const items = w.findAll('.van-tabbar-item')
