@@ -2,11 +2,30 @@
 import { decryptPassword } from '../cipher'
 import { ROOTS } from '../context'
 import { fail, ok } from '../envelope'
-import { findAccount } from '../seed/accounts'
+import { findAccount, type Account } from '../seed/accounts'
 import type { RouteModule } from './types'
 import { dingMemberOf } from '../accounts'
 
 const WRONG = '用户名或密码错误'
+
+/** The answer to a right password: the client stores it whole under userInfo. */
+export function loginAnswer(account: Account) {
+  return {
+    code: '0000',
+    message: account.status === 'true' ? '登录成功' : (account.statusMessage ?? '该账号暂时无法登录'),
+    id: account.id,
+    data: {
+      cookie: account.cookie,
+      role: account.role,
+      username: account.cxName,
+      photo: account.photo,
+      name: account.name,
+      status: account.status,
+      userCode: account.userName,
+      userId: String(account.id),
+    },
+  }
+}
 
 const loginService: RouteModule = (app, { ctx }) => {
   const base = ROOTS.login
@@ -18,21 +37,7 @@ const loginService: RouteModule = (app, { ctx }) => {
     const plain = typeof userPwd === 'string' ? decryptPassword(userPwd, ctx.settings.passwordKey) : null
     if (plain === null) ctx.say(`login of ${userName ?? '?'} refused: the password is not a cipher text`)
     if (!account || plain === null || plain !== account.password) return fail(WRONG)
-    return {
-      code: '0000',
-      message: account.status === 'true' ? '登录成功' : (account.statusMessage ?? '该账号暂时无法登录'),
-      id: account.id,
-      data: {
-        cookie: account.cookie,
-        role: account.role,
-        username: account.cxName,
-        photo: account.photo,
-        name: account.name,
-        status: account.status,
-        userCode: account.userName,
-        userId: String(account.id),
-      },
-    }
+    return loginAnswer(account)
   })
 
   app.get<{ Querystring: { userCode?: string } }>(`${base}/getMoocCode`, async (req) => {

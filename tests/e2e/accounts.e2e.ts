@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { expectPage, startRig, stored, toastText, type Device, type Rig } from './harness'
+import { expectPage, signedIn, startRig, stored, toastText, type Device, type Rig } from './harness'
 import { encryptPassword } from '../../server/cipher'
 import { DEV_PASSWORD_KEY } from '../../src/config/environments'
 
@@ -16,24 +16,6 @@ beforeAll(async () => {
 afterAll(async () => rig?.close())
 beforeEach(() => rig.standIn.ctx.reset())
 
-const account = (userName: string) => rig.standIn.ctx.school.accounts.find((a) => a.userName === userName)
-
-/** Storage of a user signed in earlier, as the login page leaves it. */
-function signedIn(userName: string): Record<string, unknown> {
-  const a = account(userName)!
-  return {
-    first_falg: true,
-    appcookie: a.cookie,
-    userName,
-    LoginId: Buffer.from(userName).toString('base64'),
-    LoginPwd: encryptPassword(a.password, DEV_PASSWORD_KEY),
-    role: a.role,
-    cxName: a.cxName,
-    photo: a.photo,
-    dingName: a.name,
-    userInfo: { code: '0000', message: '登录成功', id: a.id, data: { cookie: a.cookie, role: a.role, username: a.cxName, photo: a.photo, name: a.name, status: a.status } },
-  }
-}
 
 async function smsCode(phone: string): Promise<string> {
   const res = await fetch(`${rig.url}/__test/sms?phone=${phone}`)
@@ -48,7 +30,7 @@ async function relaunch(page: Page, url: string) {
 }
 
 async function openAs(userName: string, url: string, device: Device = 'android'): Promise<Page> {
-  const page = await rig.open({ device, storage: signedIn(userName) })
+  const page = await rig.open({ device, storage: signedIn(rig.account(userName)) })
   await expectPage(page, ENTRY)
   await relaunch(page, url)
   return page
@@ -142,7 +124,7 @@ describe('registration and password reset by SMS code', () => {
     await visibleStep(page, 'password').getByRole('button', { name: '确认' }).click()
     await toastText(page, '修改密码成功，将要跳转登录页面')
     await expectPage(page, LOGIN, 6000)
-    expect(account('13800000002')!.password).toBe('reset-2024')
+    expect(rig.account('13800000002').password).toBe('reset-2024')
 
     await signIn(page, '13800000002', 'student2')
     await toastText(page, '用户名或密码错误')
@@ -167,7 +149,7 @@ describe('profile centre', () => {
     await profile.getByText('你好，林小晓！').waitFor()
     expect(await stored(page, 'cxName')).toBe('林小晓')
     expect(await stored(page, 'dingName')).toBe('林小晓')
-    expect(account('13800000001')!.cxName).toBe('林小晓')
+    expect(rig.account('13800000001').cxName).toBe('林小晓')
     await page.context().close()
   })
 
@@ -184,7 +166,7 @@ describe('profile centre', () => {
     await d.getByRole('button', { name: '确认' }).click()
     await toastText(page, '加入成功')
     await d.waitFor({ state: 'hidden' })
-    expect(account('13800000001')!.learns).toContain(6)
+    expect(rig.account('13800000001').learns).toContain(6)
 
     d = await open()
     await d.getByPlaceholder('请输入班课邀请码').fill('A7K2Q9')
@@ -276,7 +258,7 @@ describe('account settings', () => {
     await d.getByRole('button', { name: '确认修改' }).click()
     await toastText(page, '修改成功')
     await d.waitFor({ state: 'hidden' })
-    expect(account('13800000001')!.binding.studentId).toBe('2024099')
+    expect(rig.account('13800000001').binding.studentId).toBe('2024099')
     expect(await stored(page, 'studentId')).toBe('2024099')
     await cell(page, MORE, '修改学号').click()
     d = dialog(page, '修改学号')
@@ -319,7 +301,7 @@ describe('account settings', () => {
     await d.getByText('136****0002').waitFor()
     await d.waitFor({ state: 'hidden', timeout: 5000 })
     expect(rig.requests('/insertUserinfo').at(-1)!.body).toEqual({ chaoxing_name: '赵磊', chaoxing_phone: '13700000002', ding_name: '赵可', ding_phone: '13600000002' })
-    expect(account('13700000002')!.binding).toMatchObject({ iscomplete: 'true', ding_phone: '13600000002' })
+    expect(rig.account('13700000002').binding).toMatchObject({ iscomplete: 'true', ding_phone: '13600000002' })
 
     await cell(page, MORE, '个人信息').click()
     await d.getByText('136****0002').waitFor()
@@ -357,7 +339,7 @@ describe('account settings', () => {
     await toastText(page, '修改成功')
     await d.waitFor({ state: 'hidden' })
     expect(rig.requests('/passwordConfig/modifyPassword')).toHaveLength(1)
-    expect(account('13800000001')!.password).toBe('changed-99')
+    expect(rig.account('13800000001').password).toBe('changed-99')
     expect(await stored(page, 'LoginPwd')).toBe(encryptPassword('changed-99', DEV_PASSWORD_KEY))
     await page.context().close()
   })
@@ -383,19 +365,19 @@ describe('account settings', () => {
     await expectPage(page, LOGIN, 5000)
     expect(rig.requests('/deletionApplication')).toHaveLength(1)
     expect(rig.requests('/deletionApplication')[0].body).toEqual({ userPhone: '13800000001', reason: '不再使用' })
-    expect(account('13800000001')!.deletionPending).toBe(true)
+    expect(rig.account('13800000001').deletionPending).toBe(true)
     expect(await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('tavimo:')))).toEqual([])
 
     await signIn(page, '13800000001', 'student1')
     await expectPage(page, ENTRY)
-    await waitFor(() => account('13800000001')!.deletionPending === false, 'the withdrawal')
+    await waitFor(() => rig.account('13800000001').deletionPending === false, 'the withdrawal')
     await page.context().close()
   })
 })
 
 describe('organisation-joining page', () => {
   it('offers a new tab where the framed page refuses to be shown', async () => {
-    const page = await rig.open({ storage: signedIn('13800000001') })
+    const page = await rig.open({ storage: signedIn(rig.account('13800000001')) })
     await expectPage(page, ENTRY)
     await page.route('**/ding/invite**', async (route) => {
       const res = await route.fetch()

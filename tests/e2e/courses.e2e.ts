@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { expectPage, shownPage, startRig, stored, toastText, type Device, type Rig } from './harness'
+import { expectPage, shownPage, signedIn, startRig, stored, toastText, type Device, type Rig } from './harness'
 
 const ENTRY = 'pages/tea-to-stu/tea-to-stu'
 const TASK_ROUTER = 'pages/taskIn-progress/taskIn-progress'
@@ -17,27 +17,10 @@ beforeAll(async () => {
 afterAll(async () => rig?.close())
 beforeEach(() => rig.standIn.ctx.reset())
 
-/** Storage of a user signed in earlier, as the login page leaves it. */
-function signedIn(userName: string): Record<string, unknown> {
-  const a = rig.standIn.ctx.school.accounts.find((x) => x.userName === userName)!
-  return {
-    first_falg: true,
-    userName,
-    appcookie: a.cookie,
-    LoginId: Buffer.from(userName).toString('base64'),
-    dingName: a.name,
-    userInfo: {
-      code: '0000',
-      message: '登录成功',
-      id: a.id,
-      data: { cookie: a.cookie, role: a.role, username: a.cxName, photo: '', name: a.name, status: a.status, userCode: a.userName, userId: String(a.id) },
-    },
-  }
-}
 
 /** The entry page of a signed-in user; with `clock` the page's timers can be run forward. */
 async function open(userName: string, opts: { device?: Device; clock?: boolean; storage?: Record<string, unknown> } = {}): Promise<Page> {
-  const context = await rig.context({ device: opts.device ?? 'ios', storage: { ...signedIn(userName), ...opts.storage } })
+  const context = await rig.context({ device: opts.device ?? 'ios', storage: { ...signedIn(rig.account(userName)), ...opts.storage } })
   if (opts.clock) await context.clock.install()
   const page = await context.newPage()
   await page.goto(rig.url)

@@ -6,6 +6,9 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { buildStandIn, type StandIn } from '../../server/app'
 import { DEV_PASSWORD_KEY } from '../../src/config/environments'
 import type { FrameLogEntry, RequestLogEntry } from '../../server/context'
+import { encryptPassword } from '../../server/cipher'
+import { loginAnswer } from '../../server/routes/login-service'
+import type { Account } from '../../server/seed/accounts'
 
 const distDir = fileURLToPath(new URL('../../dist', import.meta.url))
 
@@ -42,6 +45,8 @@ export interface Rig {
   open(opts?: { device?: Device; storage?: Record<string, unknown> }): Promise<Page>
   requests(match?: string): RequestLogEntry[]
   frames(socket?: FrameLogEntry['socket']): FrameLogEntry[]
+  /** a demo account of the stand-in's school, as it stands now */
+  account(userName: string): Account
   close(): Promise<void>
 }
 
@@ -90,6 +95,11 @@ export async function startRig(): Promise<Rig> {
     },
     requests: (match) => standIn.ctx.requests.filter((r) => !match || r.path.includes(match)),
     frames: (socket) => standIn.ctx.frames.filter((f) => !socket || f.socket === socket),
+    account(userName) {
+      const a = standIn.ctx.school.accounts.find((x) => x.userName === userName)
+      if (!a) throw new Error(`no demo account ${userName}`)
+      return a
+    },
     async close() {
       await browser.close()
       await standIn.app.close()
@@ -117,4 +127,20 @@ export async function stored(page: Page, key: string): Promise<unknown> {
 /** The toast text shown now, waiting for it to appear. */
 export async function toastText(page: Page, text: string, timeout = 10000): Promise<void> {
   await page.locator('.van-toast', { hasText: text }).first().waitFor({ state: 'visible', timeout })
+}
+
+/** Storage of a demo account signed in earlier, as the login page leaves it. */
+export function signedIn(a: Account): Record<string, unknown> {
+  return {
+    first_falg: true,
+    appcookie: a.cookie,
+    userName: a.userName,
+    LoginId: Buffer.from(a.userName).toString('base64'),
+    LoginPwd: encryptPassword(a.password, DEV_PASSWORD_KEY),
+    role: a.role,
+    cxName: a.cxName,
+    photo: a.photo,
+    dingName: a.name,
+    userInfo: loginAnswer(a),
+  }
 }

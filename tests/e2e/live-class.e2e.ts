@@ -2,7 +2,7 @@
 // console on a desktop that takes the class over and ends it.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { expectPage, shownPage, startRig, toastText, type Device, type Rig } from './harness'
+import { expectPage, shownPage, signedIn, startRig, toastText, type Device, type Rig } from './harness'
 
 let rig: Rig
 beforeAll(async () => {
@@ -21,25 +21,9 @@ const GRAIN = 'pages/grain-configuration/grain-configuration'
 
 type Tavimo = { __tavimo: { log: Array<{ op: string; path: string }> } }
 
-function signedIn(userName: string): Record<string, unknown> {
-  const a = rig.standIn.ctx.school.accounts.find((x) => x.userName === userName)!
-  return {
-    first_falg: true,
-    userName,
-    appcookie: a.cookie,
-    dingName: a.name,
-    LoginId: Buffer.from(userName).toString('base64'),
-    userInfo: {
-      code: '0000',
-      message: '登录成功',
-      id: a.id,
-      data: { cookie: a.cookie, role: a.role, username: a.cxName, photo: '', name: a.name, status: a.status, userCode: a.userName, userId: String(a.id) },
-    },
-  }
-}
 
 async function open(userName: string, device: Device): Promise<Page> {
-  const page = await rig.open({ device, storage: signedIn(userName) })
+  const page = await rig.open({ device, storage: signedIn(rig.account(userName)) })
   await expectPage(page, ENTRY)
   return page
 }

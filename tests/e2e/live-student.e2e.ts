@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import WebSocket from 'ws'
-import { expectPage, startRig, stored, toastText, type Device, type Rig } from './harness'
+import { expectPage, signedIn, startRig, stored, toastText, type Device, type Rig } from './harness'
 
 let rig: Rig
 beforeAll(async () => {
@@ -24,13 +24,8 @@ const move = (to: unknown, notify = true) => control('/__test/live/move', { ...C
 const state = async () => (await (await fetch(`${rig.url}/__test/live/state?courseId=1&classId=101`)).json()) as Record<string, unknown>
 
 function student(): Record<string, unknown> {
-  const a = rig.standIn.ctx.school.accounts.find((x) => x.userName === STUDENT)!
   return {
-    first_falg: true,
-    userName: STUDENT,
-    appcookie: a.cookie,
-    LoginId: Buffer.from(STUDENT).toString('base64'),
-    userInfo: { code: '0000', message: '登录成功', id: a.id, data: { cookie: a.cookie, name: a.name, userCode: STUDENT } },
+    ...signedIn(rig.account(STUDENT)),
     // the class context the course card writes
     classPointAuth: 1,
     className: '数学思维 一班',

@@ -1,20 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { expectPage, shownPage, startRig, type Rig } from './harness'
+import { expectPage, shownPage, signedIn, startRig, type Rig } from './harness'
 
 let rig: Rig
 beforeAll(async () => {
   rig = await startRig()
 })
 afterAll(async () => rig?.close())
-
-const signedIn = {
-  first_falg: true,
-  userInfo: { code: '0000', message: '', data: { name: '林晓', cookie: 'c' } },
-  userName: '13800000001',
-  LoginId: 'MTM4MDAwMDAwMDE=',
-  appcookie: 'c',
-}
 
 const navigateTo = (page: Page, url: string) =>
   page.evaluate((u) => (window as unknown as { __tavimo: { runtime: { navigateTo(u: string): void } } }).__tavimo.runtime.navigateTo(u), url)
@@ -36,7 +28,7 @@ describe('page runtime in the browser', () => {
 
   it('the Back button closes the pages stacked on the entry page, one at a time', async () => {
     // not android: no upgrade prompt stacks itself on the entry page meanwhile
-    const page = await rig.open({ device: 'ios', storage: signedIn })
+    const page = await rig.open({ device: 'ios', storage: signedIn(rig.account('13800000001')) })
     await expectPage(page, 'pages/tea-to-stu/tea-to-stu')
     await navigateTo(page, '/pages/home/home')
     await expectPage(page, 'pages/home/home')

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { expectPage, startRig, stored, toastText, type Device, type Rig } from './harness'
+import { expectPage, signedIn, startRig, stored, toastText, type Device, type Rig } from './harness'
 import { encryptPassword } from '../../server/cipher'
 import { DEV_PASSWORD_KEY } from '../../src/config/environments'
 
@@ -15,22 +15,6 @@ beforeAll(async () => {
 afterAll(async () => rig?.close())
 beforeEach(() => rig.standIn.ctx.reset())
 
-/** Storage of a user signed in earlier, as the login page leaves it. */
-function signedIn(userName: string): Record<string, unknown> {
-  const a = rig.standIn.ctx.school.accounts.find((x) => x.userName === userName)!
-  return {
-    first_falg: true,
-    userName,
-    appcookie: a.cookie,
-    LoginId: Buffer.from(userName).toString('base64'),
-    userInfo: {
-      code: '0000',
-      message: '登录成功',
-      id: a.id,
-      data: { cookie: a.cookie, role: a.role, username: a.cxName, photo: '', name: a.name, status: a.status, userCode: a.userName, userId: String(a.id) },
-    },
-  }
-}
 
 async function openLogin(device: Device = 'ios'): Promise<Page> {
   const page = await rig.open({ device })
@@ -210,7 +194,7 @@ describe('login page, desktop', () => {
 
 describe('entry page', () => {
   it('without the login keys it goes to the login page and opens no socket', async () => {
-    const storage = signedIn('13800000001')
+    const storage = signedIn(rig.account('13800000001'))
     delete storage.LoginId
     const page = await rig.open({ device: 'ios', storage })
     await expectPage(page, LOGIN)
@@ -222,7 +206,7 @@ describe('entry page', () => {
   })
 
   it('reports presence 15 s after the socket opens and every 15 s after, keys in order, until it unloads', async () => {
-    const context = await rig.context({ device: 'ios', storage: { ...signedIn('13800000001'), classId: 101, courseId: 1, className: '一班', courseName: '语文' } })
+    const context = await rig.context({ device: 'ios', storage: { ...signedIn(rig.account('13800000001')), classId: 101, courseId: 1, className: '一班', courseName: '语文' } })
     const page = await context.newPage()
     await page.clock.install({ time: new Date('2024-03-04T08:00:00+08:00') })
     await page.goto(rig.url)
@@ -263,7 +247,7 @@ describe('entry page', () => {
     ['"1": closable', '13800000002', '请尽快在钉钉中完成实名认证，以免影响课堂签到。', true],
     ['"2": stays', '13700000002', '你的手机号不在学校钉钉组织中，请联系班主任加入后再使用。', false],
   ])('DingTalk notice %s', async (_name, userName, message, closable) => {
-    const page = await rig.open({ device: 'ios', storage: signedIn(userName) })
+    const page = await rig.open({ device: 'ios', storage: signedIn(rig.account(userName)) })
     const notice = page.locator('.entry__notice')
     await notice.getByText(message).waitFor()
     expect(await notice.getByRole('button', { name: '关闭弹窗' }).count()).toBe(closable ? 1 : 0)
@@ -280,7 +264,7 @@ describe('entry page', () => {
       body: { code: '0000', message: '', data: { status: '1', message: '<img src=x onerror="window.__hit=1">请绑定' } },
       times: 1,
     })
-    const page = await rig.open({ device: 'ios', storage: signedIn('13800000001') })
+    const page = await rig.open({ device: 'ios', storage: signedIn(rig.account('13800000001')) })
     const notice = page.locator('.entry__notice')
     await notice.getByText('<img src=x onerror="window.__hit=1">请绑定').waitFor()
     expect(await notice.locator('img').count()).toBe(0)
@@ -290,7 +274,7 @@ describe('entry page', () => {
   })
 
   it('on Android the upgrade check offers the newer version with its notes and download link', async () => {
-    const page = await rig.open({ device: 'android', storage: signedIn('13800000001') })
+    const page = await rig.open({ device: 'android', storage: signedIn(rig.account('13800000001')) })
     await expectPage(page, UPGRADE)
     const prompt = page.locator(`[data-page="${UPGRADE}"]`)
     await prompt.getByText('v2.3.18').waitFor()
