@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { expectPage, signedIn, startRig, stored, toastText, type Device, type Rig } from './harness'
+import { expectPage, signedIn, startRig, stored, toastText, waitFor, waitForRequest, type Device, type Rig } from './harness'
 import { encryptPassword } from '../../server/cipher'
 import { DEV_PASSWORD_KEY } from '../../src/config/environments'
 
@@ -46,14 +46,6 @@ const shown = (page: Page, path: string) => page.locator(`[data-page="${path}"]`
 const cell = (page: Page, path: string, title: string) => shown(page, path).locator('.van-cell', { hasText: title })
 const dialog = (page: Page, title: string) => page.locator('.van-dialog', { has: page.locator('.van-dialog__header', { hasText: title }) })
 const visibleStep = (page: Page, step: string) => page.locator(`[data-step="${step}"]:visible`)
-
-async function waitFor(test: () => boolean | Promise<boolean>, what: string, timeout = 5000) {
-  const until = Date.now() + timeout
-  while (!(await test())) {
-    if (Date.now() > until) throw new Error(`timed out waiting for ${what}`)
-    await new Promise((r) => setTimeout(r, 50))
-  }
-}
 
 describe('registration and password reset by SMS code', () => {
   it('registers a new phone with the code the stand-in sent, then signs in with it', async () => {
@@ -217,7 +209,7 @@ describe('profile centre', () => {
 
   it('opens group management for the taught side from the sheet', async () => {
     const page = await openAs('13900000001', '/pages/profile/profile')
-    await waitFor(() => rig.requests('/getTeacherTeachCourseInfo').length > 0, 'the teacher-course answer')
+    await waitForRequest(rig, '/getTeacherTeachCourseInfo')
     await cell(page, PROFILE, '修改分组').click()
     const sheet = page.locator('.van-action-sheet')
     await sheet.getByText('请您选择要修改的分组').waitFor()

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { expectPage, shownPage, signedIn, startRig, stored, toastText, type Device, type Rig } from './harness'
+import { expectPage, shownPage, signedIn, startRig, stored, toastText, waitForRequest, type Device, type Rig } from './harness'
 
 const ENTRY = 'pages/tea-to-stu/tea-to-stu'
 const TASK_ROUTER = 'pages/taskIn-progress/taskIn-progress'
@@ -391,7 +391,8 @@ describe('course-group page', () => {
     const list = (await shownPage(page).locator('.drag-list').boundingBox())!
     await t.drag(shownPage(page).locator('.drag-list__zone'), list.x + 40, list.y + 55 * 2.5, list.y + 10)
     await expect.poll(() => rowLabels(page)).toEqual(['公共课', '特别关注', '默认分组', '实验课程'])
-    const order = requestsOf('/UserGroup/moveCourseGroup')[0].groupIds as Array<{ groupId: number }>
+    // the rows move on screen before the order is sent
+    const order = ((await waitForRequest(rig, '/UserGroup/moveCourseGroup')).body as { groupIds: Array<{ groupId: number }> }).groupIds
     expect(order.map((g) => g.groupId)).toEqual([13, 11, 12, 100])
     await expect.poll(() => requestsOf('/UserGroup/changeCourseIsLike')).toEqual([{ oldGroupId: 11, newGroupId: 13, type: '0' }])
 

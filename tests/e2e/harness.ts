@@ -129,6 +129,24 @@ export async function toastText(page: Page, text: string, timeout = 10000): Prom
   await page.locator('.van-toast', { hasText: text }).first().waitFor({ state: 'visible', timeout })
 }
 
+/** Polls `test` until it holds; fails naming `what` after `timeout` ms. */
+export async function waitFor(test: () => boolean | Promise<boolean>, what: string, timeout = 5000): Promise<void> {
+  const until = Date.now() + timeout
+  while (!(await test())) {
+    if (Date.now() > until) throw new Error(`timed out waiting for ${what}`)
+    await new Promise((r) => setTimeout(r, 50))
+  }
+}
+
+/**
+ * The first request the stand-in has seen whose path holds `match`, waiting for it to arrive:
+ * what the screen shows may run ahead of the request it sends.
+ */
+export async function waitForRequest(rig: Rig, match: string, timeout = 5000): Promise<RequestLogEntry> {
+  await waitFor(() => rig.requests(match).length > 0, `a request to ${match}`, timeout)
+  return rig.requests(match)[0]
+}
+
 /** Storage of a demo account signed in earlier, as the login page leaves it. */
 export function signedIn(a: Account): Record<string, unknown> {
   return {

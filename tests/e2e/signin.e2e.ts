@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { expectPage, signedIn, startRig, stored, toastText, type Device, type Rig } from './harness'
+import { expectPage, signedIn, startRig, stored, toastText, waitFor, type Device, type Rig } from './harness'
 import { encryptPassword } from '../../server/cipher'
 import { DEV_PASSWORD_KEY } from '../../src/config/environments'
 
@@ -33,14 +33,6 @@ async function signIn(page: Page, userName: string, password: string) {
 }
 
 const tabTitles = (page: Page) => page.locator(`[data-page="${ENTRY}"] .van-tab`).allInnerTexts()
-
-async function waitFor(test: () => boolean | Promise<boolean>, what: string, timeout = 5000) {
-  const until = Date.now() + timeout
-  while (!(await test())) {
-    if (Date.now() > until) throw new Error(`timed out waiting for ${what}`)
-    await new Promise((r) => setTimeout(r, 50))
-  }
-}
 
 describe('login page, phone', () => {
   it('a fresh context lands on the login page; a rule that fails sends nothing', async () => {
