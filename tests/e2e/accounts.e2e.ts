@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { expectPage, signedIn, startRig, stored, toastText, waitFor, waitForRequest, type Device, type Rig } from './harness'
+import { expectPage, reLaunch, signedIn, startRig, stored, toastText, waitFor, waitForRequest, type Device, type Rig } from './harness'
 import { encryptPassword } from '../../server/cipher'
 import { DEV_PASSWORD_KEY } from '../../src/config/environments'
 
@@ -25,7 +25,7 @@ async function smsCode(phone: string): Promise<string> {
 
 /** The page the test is on, opened the way the user reaches it: by relaunch. */
 async function relaunch(page: Page, url: string) {
-  await page.evaluate((u) => (window as unknown as { __tavimo: { runtime: { reLaunch(u: string): void } } }).__tavimo.runtime.reLaunch(u), url)
+  await reLaunch(page, url)
   await expectPage(page, url.slice(1).split('?')[0])
 }
 

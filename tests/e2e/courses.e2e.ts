@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { expectPage, shownPage, signedIn, startRig, stored, toastText, waitForRequest, type Device, type Rig } from './harness'
+import { courseCard, coursePanel, expectPage, reLaunch, shownPage, signedIn, startRig, stored, toastText, waitForRequest, type Device, type Rig } from './harness'
 
 const ENTRY = 'pages/tea-to-stu/tea-to-stu'
 const TASK_ROUTER = 'pages/taskIn-progress/taskIn-progress'
@@ -28,9 +28,6 @@ async function open(userName: string, opts: { device?: Device; clock?: boolean; 
   return page
 }
 
-const panel = (page: Page, name: string) =>
-  shownPage(page).locator('.course-panel').filter({ has: page.locator('.course-panel__name', { hasText: new RegExp(`^${name}$`) }) })
-const card = (scope: Locator, className: string) => scope.locator('.normal-card').filter({ has: scope.page().locator('.normal-card__title', { hasText: className }) })
 const panelNames = (page: Page) => shownPage(page).locator('.course-panel__name').allInnerTexts()
 const requestsOf = (path: string) => rig.requests(path).map((r) => r.body as Record<string, unknown>)
 
@@ -112,20 +109,20 @@ const groupRow = (page: Page, name: string) => shownPage(page).locator('.drag-li
 describe('course lists', () => {
   it('the student sees the courses in group panels, the favourites group first and open, with the search bar', async () => {
     const page = await open(STUDENT)
-    await panel(page, '特别关注').waitFor()
+    await coursePanel(page, '特别关注').waitFor()
     expect(await panelNames(page)).toEqual(['特别关注', '默认分组', '公共课'])
-    await expect(panel(page, '特别关注').locator('.course-panel__heart').count()).resolves.toBe(1)
-    await expect(panel(page, '默认分组').locator('.course-panel__heart').count()).resolves.toBe(0)
-    await card(panel(page, '特别关注'), '英语一班').waitFor()
-    expect(await card(panel(page, '默认分组'), '数学一班').isVisible()).toBe(false)
+    await expect(coursePanel(page, '特别关注').locator('.course-panel__heart').count()).resolves.toBe(1)
+    await expect(coursePanel(page, '默认分组').locator('.course-panel__heart').count()).resolves.toBe(0)
+    await courseCard(coursePanel(page, '特别关注'), '英语一班').waitFor()
+    expect(await courseCard(coursePanel(page, '默认分组'), '数学一班').isVisible()).toBe(false)
     expect(await shownPage(page).locator('.course-search-bar').innerText()).toContain('搜索')
     await page.context().close()
   })
 
   it('a tap on the heart moves a course into the favourites and back, with the tip for 3 s', async () => {
     const page = await open(STUDENT, { clock: true })
-    await panel(page, '默认分组').locator('.van-collapse-item__title').click()
-    const maths = card(panel(page, '默认分组'), '数学一班')
+    await coursePanel(page, '默认分组').locator('.van-collapse-item__title').click()
+    const maths = courseCard(coursePanel(page, '默认分组'), '数学一班')
     await maths.locator('.collection').click()
     const tip = shownPage(page).locator('.popup-content__box:visible')
     await tip.filter({ hasText: '收藏成功' }).waitFor()
@@ -133,15 +130,15 @@ describe('course lists', () => {
     expect(requestsOf('/UserGroup/moveCourse')).toEqual([expect.objectContaining({ courseId: 2, classId: 201, userPhone: STUDENT, type: '0', requestType: 'like' })])
     // the lists reload 2000 ms after the change
     await page.clock.runFor(2100)
-    await card(panel(page, '特别关注'), '数学一班').waitFor()
+    await courseCard(coursePanel(page, '特别关注'), '数学一班').waitFor()
     await page.clock.runFor(1000)
     await tip.waitFor({ state: 'hidden' })
 
-    await card(panel(page, '特别关注'), '数学一班').locator('.collection').click()
+    await courseCard(coursePanel(page, '特别关注'), '数学一班').locator('.collection').click()
     await tip.filter({ hasText: '分组已还原至您的默认分组' }).waitFor()
     await page.clock.runFor(2100)
-    await card(panel(page, '特别关注'), '英语一班').waitFor()
-    expect(await card(panel(page, '特别关注'), '数学一班').count()).toBe(0)
+    await courseCard(coursePanel(page, '特别关注'), '英语一班').waitFor()
+    expect(await courseCard(coursePanel(page, '特别关注'), '数学一班').count()).toBe(0)
     await page.context().close()
   })
 
@@ -153,7 +150,7 @@ describe('course lists', () => {
         const rt = (window as unknown as { __tavimo: { runtime: { contexts: Map<number, { pullDownBlocked: { value: boolean } }> } } }).__tavimo.runtime
         return [...rt.contexts.values()][0].pullDownBlocked.value
       })
-    const english = card(panel(page, '特别关注'), '英语一班')
+    const english = courseCard(coursePanel(page, '特别关注'), '英语一班')
     await english.waitFor()
     const t = await touches(page)
     await t.longPress(english.locator('.collection'), 500)
@@ -172,9 +169,9 @@ describe('course lists', () => {
     expect(requestsOf('/UserGroup/moveCourse')).toEqual([expect.objectContaining({ courseId: 1, classId: 101, requestType: 'newLike', newGroupId: 13, type: '0' })])
     // the lists reload 2000 ms later
     await expect.poll(() => rig.requests('/UserGroup/myLearnCourse').length, { timeout: 4000 }).toBe(2)
-    await panel(page, '公共课').locator('.van-collapse-item__title').click()
-    await card(panel(page, '公共课'), '英语一班').waitFor()
-    expect(await card(panel(page, '特别关注'), '英语一班').count()).toBe(0)
+    await coursePanel(page, '公共课').locator('.van-collapse-item__title').click()
+    await courseCard(coursePanel(page, '公共课'), '英语一班').waitFor()
+    expect(await courseCard(coursePanel(page, '特别关注'), '英语一班').count()).toBe(0)
     await page.context().close()
   })
 })
@@ -182,7 +179,7 @@ describe('course lists', () => {
 describe('entering a class', () => {
   it('a student tap on a running course stores the class context, opens the task router and reports presence', async () => {
     const page = await open(STUDENT, { storage: { firstLogin: '2020-01-01 08:00:00', noLiveFirst: '' } })
-    await card(panel(page, '特别关注'), '英语一班').locator('.normal-card__body').click()
+    await courseCard(coursePanel(page, '特别关注'), '英语一班').locator('.normal-card__body').click()
     await expectPage(page, TASK_ROUTER)
     const keys = ['classPointAuth', 'className', 'courseName', 'classId', 'courseId', 'teacherName', 'isClassLive', 'interval', 'noLiveFirst']
     const got = Object.fromEntries(await Promise.all(keys.map(async (k) => [k, await stored(page, k)])))
@@ -196,7 +193,7 @@ describe('entering a class', () => {
   it('a teacher tap on a course that is not running pushes the grain configuration; Back returns to the teacher tab', async () => {
     const page = await open(TEACHER)
     await shownPage(page).locator('.van-tab', { hasText: '我教的课' }).click()
-    const maths = card(panel(page, '特别关注'), '数学一班')
+    const maths = courseCard(coursePanel(page, '特别关注'), '数学一班')
     await maths.waitFor()
     await maths.locator('.normal-card__body').click()
     await expectPage(page, GRAIN)
@@ -215,8 +212,8 @@ describe('entering a class', () => {
   it('a teacher tap on a running course takes the relation name and opens the push console', async () => {
     const page = await open(TEACHER)
     await shownPage(page).locator('.van-tab', { hasText: '我教的课' }).click()
-    await panel(page, '默认分组').locator('.van-collapse-item__title').click()
-    await card(panel(page, '默认分组'), '英语一班').locator('.normal-card__body').click()
+    await coursePanel(page, '默认分组').locator('.van-collapse-item__title').click()
+    await courseCard(coursePanel(page, '默认分组'), '英语一班').locator('.normal-card__body').click()
     await expectPage(page, CONSOLE)
     expect(await stored(page, 'teacherName')).toBe('陈老师')
     expect(requestsOf('/CourseConfig/saveCourseConfig')).toEqual([expect.objectContaining({ class_id: 101, teacher_name: '陈老师' })])
@@ -226,7 +223,7 @@ describe('entering a class', () => {
   it('a teacher whose class set-up is refused stays on the list and is told why', async () => {
     const page = await open(TEACHER)
     await shownPage(page).locator('.van-tab', { hasText: '我教的课' }).click()
-    const maths = card(panel(page, '特别关注'), '数学一班')
+    const maths = courseCard(coursePanel(page, '特别关注'), '数学一班')
     await maths.waitFor()
     rig.standIn.ctx.faults.push({ match: '/saveCourseConfig', status: 200, body: { code: '1111', message: '您不是本课程的教师', data: null }, times: 1 })
     await maths.locator('.normal-card__body').click()
@@ -239,7 +236,7 @@ describe('entering a class', () => {
 describe('class course page', () => {
   it('lists the classes of the stored course and prepares the chosen one on top of it', async () => {
     const page = await open(TEACHER, { storage: { courseId: 1, courseName: '大学英语' } })
-    await page.evaluate(() => (window as unknown as { __tavimo: { runtime: { reLaunch(u: string): void } } }).__tavimo.runtime.reLaunch('/pages/my-class-course/my-class-course'))
+    await reLaunch(page, '/pages/my-class-course/my-class-course')
     await expectPage(page, 'pages/my-class-course/my-class-course')
     await shownPage(page).getByText('我教的课-班级').waitFor()
     const titles = shownPage(page).locator('.class-course__title')
@@ -271,7 +268,7 @@ describe('search', () => {
     const bar = shownPage(page).locator('.van-search input')
     await bar.fill('  物理 ')
     await bar.press('Enter')
-    await card(shownPage(page), '物理三班').waitFor()
+    await courseCard(shownPage(page), '物理三班').waitFor()
     expect(await bar.inputValue()).toBe('物理')
     expect(requestsOf('/getLeanCourseClassStateCardByKey').map((b) => b.keyWord)).toEqual(['物理'])
     expect(await shownPage(page).locator('.normal-card').count()).toBe(1)
@@ -293,7 +290,7 @@ describe('search', () => {
 
     await bar.fill('英语')
     await bar.press('Enter')
-    await card(shownPage(page), '英语一班').locator('.normal-card__body').click()
+    await courseCard(shownPage(page), '英语一班').locator('.normal-card__body').click()
     await expectPage(page, TASK_ROUTER)
     expect(await stored(page, 'classId')).toBe(101)
     // the card reports presence, and so does the live header of the activity page the router opens
@@ -336,7 +333,7 @@ describe('search', () => {
     const bar = shownPage(page).locator('.van-search input')
     await bar.fill('英语')
     await bar.press('Enter')
-    await card(shownPage(page), '英语一班').waitFor()
+    await courseCard(shownPage(page), '英语一班').waitFor()
     rig.standIn.ctx.faults.push({ match: '/getLeanCourseClassStateCardByKey', status: 500, times: 1 })
     await bar.fill('数学')
     await bar.press('Enter')
@@ -358,7 +355,7 @@ describe('search', () => {
 describe('course-group page', () => {
   async function openGroups(device: Device = 'ios') {
     const page = await open(STUDENT, { device, storage: { grouptype: '0', isCourseMove: false } })
-    await page.evaluate(() => (window as unknown as { __tavimo: { runtime: { reLaunch(u: string): void } } }).__tavimo.runtime.reLaunch('/pages/course-group/usergroup'))
+    await reLaunch(page, '/pages/course-group/usergroup')
     await expectPage(page, GROUPS)
     await groupRow(page, '公共课').waitFor()
     return page
@@ -429,7 +426,7 @@ describe('course-group page', () => {
 describe('leave request', () => {
   it('is filed with its type, time range and reason, then the entry page opens', async () => {
     const page = await open(STUDENT)
-    await card(panel(page, '特别关注'), '英语一班').locator('.normal-card__action', { hasText: '请假' }).click()
+    await courseCard(coursePanel(page, '特别关注'), '英语一班').locator('.normal-card__action', { hasText: '请假' }).click()
     await expectPage(page, 'pages/profile/leave')
     await shownPage(page).getByText('课程名：大学英语').waitFor()
     const type = shownPage(page).locator('.van-field', { hasText: '请假类型' }).locator('input')

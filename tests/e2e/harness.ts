@@ -2,7 +2,7 @@
 import { execFileSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
 import { buildStandIn, type StandIn } from '../../server/app'
 import { DEV_PASSWORD_KEY } from '../../src/config/environments'
 import type { FrameLogEntry, RequestLogEntry } from '../../server/context'
@@ -128,6 +128,33 @@ export async function stored(page: Page, key: string): Promise<unknown> {
 export async function toastText(page: Page, text: string, timeout = 10000): Promise<void> {
   await page.locator('.van-toast', { hasText: text }).first().waitFor({ state: 'visible', timeout })
 }
+
+/** The app's handle for tests (window.__tavimo): its runtime and the log of page changes. */
+type AppHandle = { __tavimo: { runtime: { reLaunch(url: string): void; navigateTo(url: string): void }; log: Array<{ op: string; path: string }> } }
+
+/** Opens `url` by relaunch, as a control that relaunches does; the page is not waited for. */
+export const reLaunch = (page: Page, url: string): Promise<void> =>
+  page.evaluate((u) => (window as unknown as AppHandle).__tavimo.runtime.reLaunch(u), url)
+
+/** Pushes `url` on the page stack; the page is not waited for. */
+export const navigateTo = (page: Page, url: string): Promise<void> =>
+  page.evaluate((u) => (window as unknown as AppHandle).__tavimo.runtime.navigateTo(u), url)
+
+/** The paths the app has relaunched so far, in order. */
+export const relaunched = (page: Page): Promise<string[]> =>
+  page.evaluate(() => (window as unknown as AppHandle).__tavimo.log.filter((e) => e.op === 'reLaunch').map((e) => e.path))
+
+/** A group panel of the shown course list, by its exact name. */
+export const coursePanel = (page: Page, name: string): Locator =>
+  shownPage(page).locator('.course-panel').filter({ has: page.locator('.course-panel__name', { hasText: new RegExp(`^${name}$`) }) })
+
+/** The course card of a class within `scope`. */
+export const courseCard = (scope: Locator, className: string): Locator =>
+  scope.locator('.normal-card').filter({ has: scope.page().locator('.normal-card__title', { hasText: className }) })
+
+/** Waits for the shown activity page to carry `title`. */
+export const activityTitle = (page: Page, title: string): Promise<void> =>
+  page.locator('[data-page]:visible .activity-title__text', { hasText: title }).waitFor({ timeout: 10000 })
 
 /** Polls `test` until it holds; fails naming `what` after `timeout` ms. */
 export async function waitFor(test: () => boolean | Promise<boolean>, what: string, timeout = 5000): Promise<void> {

@@ -1,8 +1,8 @@
 // A whole live class in three browsers: the teacher's console, a student's phone, and a second
 // console on a desktop that takes the class over and ends it.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Locator, Page } from 'playwright-core'
-import { expectPage, shownPage, signedIn, startRig, toastText, type Device, type Rig } from './harness'
+import type { Page } from 'playwright-core'
+import { activityTitle, courseCard, coursePanel, expectPage, relaunched, shownPage, signedIn, startRig, toastText, type Device, type Rig } from './harness'
 
 let rig: Rig
 beforeAll(async () => {
@@ -19,8 +19,6 @@ const ENTRY = 'pages/tea-to-stu/tea-to-stu'
 const CONSOLE = 'pages/pushActivities/pushActivities'
 const GRAIN = 'pages/grain-configuration/grain-configuration'
 
-type Tavimo = { __tavimo: { log: Array<{ op: string; path: string }> } }
-
 
 async function open(userName: string, device: Device): Promise<Page> {
   const page = await rig.open({ device, storage: signedIn(rig.account(userName)) })
@@ -28,11 +26,8 @@ async function open(userName: string, device: Device): Promise<Page> {
   return page
 }
 
-const panel = (page: Page, name: string) =>
-  shownPage(page).locator('.course-panel').filter({ has: page.locator('.course-panel__name', { hasText: new RegExp(`^${name}$`) }) })
-const card = (scope: Locator, className: string) => scope.locator('.normal-card').filter({ has: scope.page().locator('.normal-card__title', { hasText: className }) })
 
-const relaunches = (page: Page) => page.evaluate(() => (window as unknown as Tavimo).__tavimo.log.filter((e) => e.op === 'reLaunch').length)
+const relaunches = async (page: Page) => (await relaunched(page)).length
 
 const seconds = (face: string) => {
   const [m, s] = face.trim().split(':').map(Number)
@@ -40,11 +35,10 @@ const seconds = (face: string) => {
 }
 
 const consoleTitle = (page: Page) => page.locator('[data-page]:visible .console__title--current')
-const studentTitle = (page: Page, title: string) => page.locator('[data-page]:visible .activity-title__text', { hasText: title }).waitFor({ timeout: 10000 })
 
 async function follows(student: Page, path: string, title: string, before: number) {
   await expectPage(student, path)
-  await studentTitle(student, title)
+  await activityTitle(student, title)
   expect(await relaunches(student)).toBe(before + 1)
 }
 
@@ -75,8 +69,8 @@ describe('a live class from the push to the end', () => {
     // the teacher enters the class that is not running: the course card pushes the grain configuration
     const teacher = await open(TEACHER, 'ios')
     await shownPage(teacher).locator('.van-tab', { hasText: '我教的课' }).click()
-    await panel(teacher, '默认分组').locator('.van-collapse-item__title').click()
-    await card(panel(teacher, '默认分组'), CLASS_NAME).locator('.normal-card__body').click()
+    await coursePanel(teacher, '默认分组').locator('.van-collapse-item__title').click()
+    await courseCard(coursePanel(teacher, '默认分组'), CLASS_NAME).locator('.normal-card__body').click()
     await expectPage(teacher, GRAIN)
     await teacher.locator('[data-page]:visible .grain__title', { hasText: '第一章 课堂导入' }).waitFor()
     await teacher.getByRole('button', { name: '直接推送活动' }).click()
@@ -88,9 +82,9 @@ describe('a live class from the push to the end', () => {
     const student = await open(STUDENT, 'ios')
     // this student's DingTalk notice comes first
     await shownPage(student).getByText('关闭弹窗').click()
-    await card(panel(student, '特别关注'), CLASS_NAME).locator('.normal-card__body').click()
+    await courseCard(coursePanel(student, '特别关注'), CLASS_NAME).locator('.normal-card__body').click()
     await expectPage(student, 'pages/chapter/chapter')
-    await studentTitle(student, '第一章 课堂导入')
+    await activityTitle(student, '第一章 课堂导入')
 
     // the two countdowns agree within 2 s
     await student.locator('[data-page]:visible .time-progress__time').first().filter({ hasText: /\d\d:\d\d/ }).waitFor()
@@ -131,8 +125,8 @@ describe('a live class from the push to the end', () => {
     // a desktop console takes the class over (the course card of a running class opens it): the first one says who, and its saves stop
     const desk = await open(TEACHER, 'windows')
     await shownPage(desk).locator('.van-tab', { hasText: '我教的课' }).click()
-    await panel(desk, '默认分组').locator('.van-collapse-item__title').click()
-    await card(panel(desk, '默认分组'), CLASS_NAME).locator('.normal-card__body').click()
+    await coursePanel(desk, '默认分组').locator('.van-collapse-item__title').click()
+    await courseCard(coursePanel(desk, '默认分组'), CLASS_NAME).locator('.normal-card__body').click()
     await expectPage(desk, CONSOLE)
     const notice = teacher.locator('.van-dialog', { hasText: '该推送任务已经被' })
     await notice.waitFor({ timeout: 5000 })

@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import WebSocket from 'ws'
-import { expectPage, signedIn, startRig, stored, toastText, type Device, type Rig } from './harness'
+import { activityTitle, expectPage, reLaunch, relaunched, signedIn, startRig, stored, toastText, waitFor, type Device, type Rig } from './harness'
 
 let rig: Rig
 beforeAll(async () => {
@@ -38,9 +38,6 @@ function student(): Record<string, unknown> {
   }
 }
 
-type Tavimo = { __tavimo: { runtime: { reLaunch(url: string): void }; log: Array<{ op: string; path: string }> } }
-
-const relaunches = (page: Page) => page.evaluate(() => (window as unknown as Tavimo).__tavimo.log.filter((e) => e.op === 'reLaunch').map((e) => e.path))
 
 /** Opens the app signed in with the class context written, and enters the task router as the course card does. */
 async function enterClass(device: Device = 'ios'): Promise<Page> {
@@ -50,7 +47,7 @@ async function enterClass(device: Device = 'ios'): Promise<Page> {
   return page
 }
 
-const reenter = (page: Page) => page.evaluate(() => (window as unknown as Tavimo).__tavimo.runtime.reLaunch('/pages/taskIn-progress/taskIn-progress'))
+const reenter = (page: Page) => reLaunch(page, '/pages/taskIn-progress/taskIn-progress')
 
 /** Waits until the page's header has registered on the class socket, so that it hears the notice. */
 async function registered(): Promise<void> {
@@ -61,7 +58,6 @@ async function registered(): Promise<void> {
   throw new Error('the student never registered on the class socket')
 }
 
-const titleShown = (page: Page, title: string) => page.locator('[data-page]:visible .activity-title__text', { hasText: title }).waitFor({ timeout: 10000 })
 
 /** Counts each distinct toast element that shows `text`, from now on. */
 async function countToasts(page: Page, text: string): Promise<() => Promise<number>> {
@@ -93,7 +89,7 @@ describe('entering a running class', () => {
       await move(index, false)
       await reenter(page)
       await expectPage(page, path)
-      await titleShown(page, title)
+      await activityTitle(page, title)
     }
     // the picture practice loads as one
     const bodies = rig.requests('/getActivityInfo').map((r) => (r.body as { type?: unknown }).type)
@@ -105,7 +101,7 @@ describe('entering a running class', () => {
     await move(6, false)
     const page = await enterClass('windows')
     await expectPage(page, 'pages/signIn-with-gesture/signIn-with-gesture-pc')
-    await titleShown(page, '手势签到')
+    await activityTitle(page, '手势签到')
     await page.context().close()
   })
 })
@@ -114,35 +110,35 @@ describe('following the teacher', () => {
   it('relaunches once per move, by the notice and, with the notice off, by the tick', async () => {
     const page = await enterClass()
     await expectPage(page, 'pages/chapter/chapter')
-    await titleShown(page, '第一章 课堂导入')
+    await activityTitle(page, '第一章 课堂导入')
     await registered()
-    const before = (await relaunches(page)).length
+    const before = (await relaunched(page)).length
 
     await move(1)
     await expectPage(page, 'pages/questionnaire/questionnaire', 3000)
-    await titleShown(page, '课前问卷')
+    await activityTitle(page, '课前问卷')
 
     await control('/__test/live/notice', { ...CLASS, on: false })
     await move(2)
     await expectPage(page, 'pages/discuss/discuss', 4000)
-    await titleShown(page, '课堂讨论：身边的数学')
+    await activityTitle(page, '课堂讨论：身边的数学')
 
     // the new page's first answers come 1.5 s late: its ticks must not follow before its load has stored the record
     await control('/__test/fault', { match: '/selectClassFrom/', delayMs: 1500, times: 1 })
     await control('/__test/fault', { match: '/getCurrentActivity/', delayMs: 1500, times: 1 })
     await move(3)
     await expectPage(page, 'pages/practices/practices', 4000)
-    await titleShown(page, '随堂练习')
+    await activityTitle(page, '随堂练习')
     await page.waitForTimeout(2500)
 
     await control('/__test/live/notice', { ...CLASS, on: true })
     await control('/__test/fault', { match: '/getCurrentActivity/', delayMs: 1500, times: 2 })
     await move(5)
     await expectPage(page, 'pages/signIn/signIn', 6000)
-    await titleShown(page, '课堂签到')
+    await activityTitle(page, '课堂签到')
     await page.waitForTimeout(2500)
 
-    expect((await relaunches(page)).slice(before)).toEqual([
+    expect((await relaunched(page)).slice(before)).toEqual([
       'pages/questionnaire/questionnaire',
       'pages/discuss/discuss',
       'pages/practices/practices',
@@ -195,22 +191,18 @@ describe('following the teacher', () => {
     const page = await enterClass()
     await expectPage(page, 'pages/chapter/chapter')
     await registered()
-    const before = (await relaunches(page)).length
+    const before = (await relaunched(page)).length
     await move('none')
     await page.locator('.modal-alert', { hasText: '没有正在进行的活动' }).waitFor({ timeout: 5000 })
     await page.locator('.modal-alert__button', { hasText: '确定（' }).waitFor()
-    await page.waitForFunction(
-      (n) => (window as unknown as Tavimo).__tavimo.log.filter((e) => e.op === 'reLaunch').slice(n).some((e) => e.path === 'pages/taskIn-progress/taskIn-progress'),
-      before,
-      { timeout: 6000 },
-    )
+    await waitFor(async () => (await relaunched(page)).slice(before).includes('pages/taskIn-progress/taskIn-progress'), 'the relaunch of the task router', 6000)
     await page.context().close()
   })
 
   it('ending the class shows the summary, then the home path', async () => {
     const page = await enterClass()
     await expectPage(page, 'pages/chapter/chapter')
-    await titleShown(page, '第一章 课堂导入')
+    await activityTitle(page, '第一章 课堂导入')
     await control('/__test/live/end', CLASS)
     const summary = page.locator('.summary', { hasText: '该课程已结束，本次课程您在线时长:' })
     await summary.waitFor({ timeout: 5000 })

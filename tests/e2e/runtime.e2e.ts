@@ -1,15 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
-import { expectPage, shownPage, signedIn, startRig, type Rig } from './harness'
+import { expectPage, navigateTo, shownPage, signedIn, startRig, type Rig } from './harness'
 
 let rig: Rig
 beforeAll(async () => {
   rig = await startRig()
 })
 afterAll(async () => rig?.close())
-
-const navigateTo = (page: Page, url: string) =>
-  page.evaluate((u) => (window as unknown as { __tavimo: { runtime: { navigateTo(u: string): void } } }).__tavimo.runtime.navigateTo(u), url)
 
 describe('page runtime in the browser', () => {
   it('a first page whose code does not arrive offers a retry that opens it', async () => {

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { expectPage, signedIn, startRig, stored, toastText, waitFor, type Device, type Rig } from './harness'
+import { expectPage, reLaunch, signedIn, startRig, stored, toastText, waitFor, type Device, type Rig } from './harness'
 import { encryptPassword } from '../../server/cipher'
 import { DEV_PASSWORD_KEY } from '../../src/config/environments'
 
@@ -170,7 +170,7 @@ describe('login page, desktop', () => {
     await page.waitForTimeout(300)
     expect(rig.requests('/thirdLogin')).toHaveLength(0)
 
-    await page.evaluate(() => (window as unknown as { __tavimo: { runtime: { reLaunch(u: string): void } } }).__tavimo.runtime.reLaunch('/pages/login/login'))
+    await reLaunch(page, '/pages/login/login')
     await expectPage(page, LOGIN)
     await fill(page, '13800000001', 'student1')
     await page.keyboard.press('Enter')
