@@ -1,9 +1,10 @@
-// What every benchmark needs: a fresh build, the stand-in on a free port and a headless Chromium.
-import { execFileSync, spawnSync } from 'node:child_process'
+// What every benchmark needs: a fresh build, the stand-in on a free port, a headless Chromium and signed-in phones.
+import { spawnSync } from 'node:child_process'
 import { fileURLToPath } from 'node:url'
-import { chromium, type Browser } from 'playwright-core'
+import type { Browser, Page } from 'playwright-core'
 import { buildStandIn, type StandIn } from '../server/app'
 import { DEV_PASSWORD_KEY } from '../src/config/environments'
+import { demoAccount, launchChromium, newContext, signedIn, type Device } from '../tests/e2e/harness'
 
 export const distDir = fileURLToPath(new URL('../dist', import.meta.url))
 
@@ -20,12 +21,56 @@ export async function startStandIn(): Promise<{ standIn: StandIn; url: string }>
   return { standIn, url }
 }
 
-export async function launch(): Promise<Browser> {
-  const executablePath = process.env.CHROME_PATH || execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim()
-  return chromium.launch({
-    executablePath,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+export const launch = launchChromium
+
+/** One of the stand-in's test controls (POST /__test/...), with its answer. */
+export async function control(url: string, path: string, body: Record<string, unknown> = {}): Promise<Record<string, unknown>> {
+  const res = await fetch(url + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+  return (await res.json()) as Record<string, unknown>
+}
+
+/** A phone signed in as a demo account, with `extra` storage on top, once its entry page stands. */
+export async function signedInPhone(
+  browser: Browser,
+  url: string,
+  standIn: StandIn,
+  userName: string,
+  device: Device,
+  extra: Record<string, unknown>,
+): Promise<Page> {
+  const ctx = await newContext(browser, { device, storage: { ...signedIn(demoAccount(standIn, userName)), ...extra } })
+  const page = await ctx.newPage()
+  await page.goto(url)
+  await page.locator('[data-page="pages/tea-to-stu/tea-to-stu"]').waitFor()
+  return page
+}
+
+type Mounted = { __mounted: Array<{ path: string; at: number }> }
+
+/** From now on every page root that appears in `page` is stamped with the time it was mounted. */
+export async function stampMounts(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as Mounted
+    w.__mounted = []
+    new MutationObserver((records) => {
+      for (const r of records)
+        for (const n of r.addedNodes) if (n instanceof HTMLElement && n.dataset.page) w.__mounted.push({ path: n.dataset.page, at: Date.now() })
+    }).observe(document.body, { childList: true, subtree: true })
   })
+}
+
+/** How many page roots have been stamped so far: the next one mounted takes this index. */
+export const mountCount = (page: Page): Promise<number> => page.evaluate(() => (window as unknown as Mounted).__mounted.length)
+
+/** Waits for the page root stamped at index `n`, and gives the time it was mounted. */
+export async function mountedAt(page: Page, n: number): Promise<number> {
+  const handle = await page.waitForFunction((i) => (window as unknown as Mounted).__mounted[i]?.at, n, { timeout: 10000, polling: 'raf' })
+  return Number(await handle.jsonValue())
+}
+
+/** One line of a latency figure: median and 95th percentile. */
+export function printLatency(name: string, xs: number[]): void {
+  console.log(`  ${name}: median ${median(xs).toFixed(0)} ms, p95 ${percentile(xs, 95).toFixed(0)} ms over ${xs.length} moves`)
 }
 
 export function median(xs: number[]): number {

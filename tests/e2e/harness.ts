@@ -35,14 +35,52 @@ function findChromium(): string {
   throw new Error('Chromium not found: put it on PATH or set CHROME_PATH')
 }
 
+/** Debian's Chromium, headless, without the background services that would disturb a measurement. */
+export function launchChromium(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  })
+}
+
+export interface ContextOptions {
+  device?: Device
+  /** storage the app finds at its first start in this context (values as the app stores them) */
+  storage?: Record<string, unknown>
+}
+
+/** A new browser context at the phone viewport (or the desktop one for "windows"). */
+export async function newContext(browser: Browser, opts: ContextOptions = {}): Promise<BrowserContext> {
+  const device = opts.device ?? 'android'
+  const desktop = device === 'windows'
+  const ctx = await browser.newContext({
+    viewport: desktop ? { width: 1280, height: 800 } : { width: 390, height: 844 },
+    deviceScaleFactor: desktop ? 1 : 3,
+    isMobile: !desktop,
+    hasTouch: !desktop,
+    userAgent: USER_AGENTS[device],
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+  })
+  if (opts.storage) {
+    await ctx.addInitScript((entries: Record<string, unknown>) => {
+      if (sessionStorage.getItem('tavimo-e2e-seeded')) return
+      sessionStorage.setItem('tavimo-e2e-seeded', '1')
+      for (const [k, v] of Object.entries(entries)) localStorage.setItem(`tavimo:${k}`, JSON.stringify(v))
+    }, opts.storage)
+  }
+  return ctx
+}
+
 export interface Rig {
   url: string
   standIn: StandIn
   browser: Browser
   /** a new browser context at the phone viewport (or the desktop one for "windows") */
-  context(opts?: { device?: Device; storage?: Record<string, unknown> }): Promise<BrowserContext>
+  context(opts?: ContextOptions): Promise<BrowserContext>
   /** a new page of a new context, opened at the app */
-  open(opts?: { device?: Device; storage?: Record<string, unknown> }): Promise<Page>
+  open(opts?: ContextOptions): Promise<Page>
   requests(match?: string): RequestLogEntry[]
   frames(socket?: FrameLogEntry['socket']): FrameLogEntry[]
   /** a demo account of the stand-in's school, as it stands now */
@@ -54,33 +92,8 @@ export async function startRig(): Promise<Rig> {
   if (!existsSync(`${distDir}/index.html`)) throw new Error('dist/ is missing: run `npm run build:dev` first')
   const standIn = await buildStandIn({ passwordKey: DEV_PASSWORD_KEY, distDir, verbose: false })
   const url = await standIn.app.listen({ port: 0, host: '127.0.0.1' })
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  })
-
-  const context = async (opts: { device?: Device; storage?: Record<string, unknown> } = {}) => {
-    const device = opts.device ?? 'android'
-    const desktop = device === 'windows'
-    const ctx = await browser.newContext({
-      viewport: desktop ? { width: 1280, height: 800 } : { width: 390, height: 844 },
-      deviceScaleFactor: desktop ? 1 : 3,
-      isMobile: !desktop,
-      hasTouch: !desktop,
-      userAgent: USER_AGENTS[device],
-      locale: 'zh-CN',
-      timezoneId: 'Asia/Shanghai',
-    })
-    if (opts.storage) {
-      await ctx.addInitScript((entries: Record<string, unknown>) => {
-        if (sessionStorage.getItem('tavimo-e2e-seeded')) return
-        sessionStorage.setItem('tavimo-e2e-seeded', '1')
-        for (const [k, v] of Object.entries(entries)) localStorage.setItem(`tavimo:${k}`, JSON.stringify(v))
-      }, opts.storage)
-    }
-    return ctx
-  }
+  const browser = await launchChromium()
+  const context = (opts: ContextOptions = {}) => newContext(browser, opts)
 
   return {
     url,
@@ -95,11 +108,7 @@ export async function startRig(): Promise<Rig> {
     },
     requests: (match) => standIn.ctx.requests.filter((r) => !match || r.path.includes(match)),
     frames: (socket) => standIn.ctx.frames.filter((f) => !socket || f.socket === socket),
-    account(userName) {
-      const a = standIn.ctx.school.accounts.find((x) => x.userName === userName)
-      if (!a) throw new Error(`no demo account ${userName}`)
-      return a
-    },
+    account: (userName) => demoAccount(standIn, userName),
     async close() {
       await browser.close()
       await standIn.app.close()
@@ -172,6 +181,13 @@ export async function waitFor(test: () => boolean | Promise<boolean>, what: stri
 export async function waitForRequest(rig: Rig, match: string, timeout = 5000): Promise<RequestLogEntry> {
   await waitFor(() => rig.requests(match).length > 0, `a request to ${match}`, timeout)
   return rig.requests(match)[0]
+}
+
+/** A demo account of the stand-in's school, as it stands now. */
+export function demoAccount(standIn: StandIn, userName: string): Account {
+  const a = standIn.ctx.school.accounts.find((x) => x.userName === userName)
+  if (!a) throw new Error(`no demo account ${userName}`)
+  return a
 }
 
 /** Storage of a demo account signed in earlier, as the login page leaves it. */
