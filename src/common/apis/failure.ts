@@ -17,13 +17,9 @@ export function sayFailure(err: unknown, text: string, say: Say = toast): void {
   if (!failureMessage(statusOf(err))) say({ title: text })
 }
 
-/** The envelope of an answer, or null when the body is not one. */
-export function envelopeOf<T>(body: unknown): Envelope<T> | null {
-  return body && typeof body === 'object' && typeof (body as Envelope).code === 'string' ? (body as Envelope<T>) : null
-}
-
 /** A refused answer: the server's message, else our own text. */
 export function sayRefusal(body: unknown, text: string, say: Say = toast): void {
-  const message = envelopeOf(body)?.message
+  // only a body with a text code is an envelope whose message may be shown
+  const message = body && typeof body === 'object' && typeof (body as Envelope).code === 'string' ? (body as Envelope).message : undefined
   say({ title: typeof message === 'string' && message.trim() ? message : text })
 }

@@ -3,7 +3,8 @@ import { reactive } from 'vue'
 import { K } from '@/common/storage-keys'
 import type { ChartDatum, ChartOption } from '@/common/types'
 import { dataCalculation } from '@/common/utils/data-calculation'
-import { envelopeOf, type LiveDeps } from './deps'
+import { envelopeOf } from '@/common/apis/envelope'
+import type { LiveDeps } from './deps'
 
 export interface SummaryCounts {
   topicCounts: number | string

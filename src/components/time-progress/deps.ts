@@ -79,9 +79,3 @@ export function closedTask(url: string): SocketTask {
   const none = () => () => undefined
   return { url, isOpen: false, send: () => false, close: () => undefined, onOpen: none, onMessage: none, onClose: none, onError: none }
 }
-
-/** The envelope of a whole response, or null when there is none to read. */
-export function envelopeOf<T>(res: { data?: unknown } | null | undefined): { code?: unknown; message?: unknown; data?: T } | null {
-  const body = res?.data
-  return body && typeof body === 'object' ? (body as { code?: unknown; message?: unknown; data?: T }) : null
-}

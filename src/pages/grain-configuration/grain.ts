@@ -2,6 +2,7 @@
 // (with its progress ring) and the direct push that starts the class in the console.
 import { reactive } from 'vue'
 import { K } from '@/common/storage-keys'
+import { envelopeOf, isOk } from '@/common/apis/envelope'
 import type { ToastArgs } from '@/runtime'
 import type { AppApi } from '@/common/apis'
 import type { ServerId } from '@/common/apis/types/wire'
@@ -42,17 +43,6 @@ export interface GrainRow {
   id: unknown
 }
 
-interface Body {
-  code?: unknown
-  message?: unknown
-  data?: unknown
-}
-
-const body = (res: { data: unknown } | undefined): Body => {
-  const b = res?.data
-  return b && typeof b === 'object' ? (b as Body) : {}
-}
-const isOk = (res: { data: unknown }) => body(res).code === '0000'
 const listOf = (value: unknown): Record<string, unknown>[] =>
   Array.isArray(value) ? value.filter((x): x is Record<string, unknown> => !!x && typeof x === 'object') : []
 
@@ -129,7 +119,7 @@ export function createGrainConfiguration(deps: GrainDeps) {
       return
     }
     if (disposed || !isOk(res)) return
-    const page = body(res).data as { total?: unknown; data?: unknown } | null | undefined
+    const page = envelopeOf(res)?.data as { total?: unknown; data?: unknown } | null | undefined
     state.listed = true
     dataList = listOf(page?.data)
     const total = page?.total
@@ -158,7 +148,7 @@ export function createGrainConfiguration(deps: GrainDeps) {
     state.pushing = true
     try {
       const pushed = await api.whetherActivityPush()
-      if (body(pushed).data !== '已推送') await api.loadOngoingActivities()
+      if (envelopeOf(pushed)?.data !== '已推送') await api.loadOngoingActivities()
       // the console opens when the toast closes: the button stays busy until then, so a second tap opens no second console
       if (!disposed) toast({ title: '正在推课中', duration: 1000, url: CONSOLE_PAGE })
     } catch (err) {
@@ -170,7 +160,7 @@ export function createGrainConfiguration(deps: GrainDeps) {
   /** The template update after a successful import; false when it did not succeed. */
   async function templateUpdated(): Promise<boolean> {
     const res = await api.chapterTemplateUpdate()
-    if (body(res).message === '更新成功') return true
+    if (envelopeOf(res)?.message === '更新成功') return true
     updateFailed()
     return false
   }
@@ -180,7 +170,7 @@ export function createGrainConfiguration(deps: GrainDeps) {
     state.disabled = true
     time()
     try {
-      const first = body(await api.updateActivities()).message
+      const first = envelopeOf(await api.updateActivities())?.message
       if (disposed) return
       if (first === '0000') {
         if (ring) clearInterval(ring)
@@ -196,7 +186,7 @@ export function createGrainConfiguration(deps: GrainDeps) {
         return
       }
       if (first === '1111') {
-        const again = body(await api.updateActivities()).message
+        const again = envelopeOf(await api.updateActivities())?.message
         if (disposed) return
         if (again !== '0000') return updateFailed()
         if (!(await templateUpdated()) || disposed) return
@@ -220,7 +210,7 @@ export function createGrainConfiguration(deps: GrainDeps) {
     try {
       const res = await api.getNotCreateActiveInfo()
       if (disposed || !isOk(res)) return
-      const list = listOf(body(res).data)
+      const list = listOf(envelopeOf(res)?.data)
       if (!list.length) {
         toast({ title: '当前班级无未创建的活动' })
         return

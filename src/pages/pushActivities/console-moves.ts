@@ -6,7 +6,8 @@ import { sayRefusal } from '@/common/apis/failure'
 import type { ServerId } from '@/common/apis/types/wire'
 import type { ChapterEntry } from '@/components/chapter-drawer/types'
 import type { ConsoleApi, ConsoleDeps } from './console-deps'
-import { bodyOf, GRAIN_PAGE, type PushConsole } from './push-console'
+import { envelopeOf, isOk } from '@/common/apis/envelope'
+import { GRAIN_PAGE, type PushConsole } from './push-console'
 
 const PERSONAL_TITLE = '个性化学习'
 const SWIPE_PX = 50
@@ -61,8 +62,8 @@ export function createConsoleMoves(core: PushConsole, deps: ConsoleDeps) {
       s.num = 0
       const res = await ask()
       if (core.stopped) return
-      const b = bodyOf(res)
-      if (b.code === '0000') await moved(b.data)
+      const b = envelopeOf(res)
+      if (b?.code === '0000') await moved(b.data)
       else toast({ title: '当前没有正在进行的活动' })
     })
   }
@@ -83,7 +84,7 @@ export function createConsoleMoves(core: PushConsole, deps: ConsoleDeps) {
     try {
       const res = await api.getIndividualityOrSocial({ chapterTitle: nextTitle, ...ids() })
       // compared as a value: 1 and "1"
-      if (String(bodyOf(res).data) === '1') await personalStudy()
+      if (String(envelopeOf(res)?.data) === '1') await personalStudy()
     } catch (err) {
       console.error('[console] personalised learning check failed', err)
     }
@@ -91,7 +92,7 @@ export function createConsoleMoves(core: PushConsole, deps: ConsoleDeps) {
 
   async function personalStudy() {
     const res = await api.getUserOperate({ condition: 'C', ...ids() })
-    if (bodyOf(res).code === '0000') write(K.classFrom, 'C')
+    if (isOk(res)) write(K.classFrom, 'C')
   }
 
   function handleChapter(entry: ChapterEntry) {
@@ -110,7 +111,7 @@ export function createConsoleMoves(core: PushConsole, deps: ConsoleDeps) {
       let ok = false
       try {
         const res = await api.selectUpdate()
-        ok = bodyOf(res).code === '0000'
+        ok = isOk(res)
         if (!ok && !core.stopped) sayRefusal(res.data, '切换失败，请重试', toast)
       } finally {
         // a refused switch leaves the class where it was, so the next move starts from there
@@ -172,7 +173,7 @@ export function createConsoleMoves(core: PushConsole, deps: ConsoleDeps) {
     let ended = false
     try {
       const res = await api.synncCourseStatus()
-      ended = bodyOf(res).code === '0000'
+      ended = isOk(res)
       if (!ended) sayRefusal(res.data, '结束课程失败，请重试', toast)
     } catch (err) {
       // the status toast of the request has been shown

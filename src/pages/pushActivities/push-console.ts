@@ -3,6 +3,7 @@
 // with its take-over check, and the release of all of it when the page goes.
 import { reactive } from 'vue'
 import { K } from '@/common/storage-keys'
+import { envelopeOf, isOk } from '@/common/apis/envelope'
 import { keyType } from '@/common/apis/common'
 import type { ChapterActivity, PushSessionInfo } from '@/common/apis/types/live'
 import type { ServerId } from '@/common/apis/types/wire'
@@ -17,16 +18,6 @@ const PLACEHOLDER_MS = 30000
 const SAVE_EVERY_MS = 1000
 const LAST_ONE = ' '
 
-interface Body {
-  code?: unknown
-  message?: unknown
-  data?: unknown
-}
-export const bodyOf = (res: { data?: unknown } | null | undefined): Body => {
-  const b = res?.data
-  return b && typeof b === 'object' ? (b as Body) : {}
-}
-const isOk = (res: { data?: unknown }) => bodyOf(res).code === '0000'
 const entries = (v: unknown): Partial<ChapterActivity>[] =>
   Array.isArray(v) ? v.filter((x): x is Partial<ChapterActivity> => !!x && typeof x === 'object') : []
 const titleOf = (e: Partial<ChapterActivity> | undefined) => (e?.chapter_title === undefined || e.chapter_title === null ? '' : String(e.chapter_title))
@@ -109,7 +100,7 @@ export function createPushConsole(deps: ConsoleDeps) {
   async function loadAll() {
     try {
       const res = await api.loadSelectActivity()
-      if (isOk(res)) state.optionChapterList = entries(bodyOf(res).data) as ChapterEntry[]
+      if (isOk(res)) state.optionChapterList = entries(envelopeOf(res)?.data) as ChapterEntry[]
       await api.loadActivity()
     } catch (err) {
       console.error('[console] chapter list failed', err)
@@ -139,7 +130,7 @@ export function createPushConsole(deps: ConsoleDeps) {
         toast({ title: '章节信息获取失败！' })
         return
       }
-      const page = bodyOf(res).data as { data?: unknown } | null
+      const page = envelopeOf(res)?.data as { data?: unknown } | null
       write(
         K.identification,
         entries(page?.data).map((e) => ({ chapter_id: e.chapter_id ?? '', chapter_title: titleOf(e) })),
@@ -167,7 +158,7 @@ export function createPushConsole(deps: ConsoleDeps) {
       toast({ title: '没有将要进行的活动' })
       return false
     }
-    const list = entries(bodyOf(res).data)
+    const list = entries(envelopeOf(res)?.data)
     if (list.length < 2) return false
     // two entries stand at the start of the sequence: the first is the current one
     const [previous, current, next] = list.length >= 3 ? list : [undefined, list[0], list[1]]
@@ -250,7 +241,7 @@ export function createPushConsole(deps: ConsoleDeps) {
       state.sendQuestionState = 0
       return
     }
-    const data = bodyOf(res).data as { incentiveExecuteModel?: Record<string, unknown> } | null
+    const data = envelopeOf(res)?.data as { incentiveExecuteModel?: Record<string, unknown> } | null
     const model = data?.incentiveExecuteModel ?? {}
     state.delayCounts = model.delayCounts
     state.percentage = model.delayTime
@@ -294,7 +285,7 @@ export function createPushConsole(deps: ConsoleDeps) {
         cookie: String(read(K.appcookie)),
         userName: String(read(K.userName)),
       })
-      if (!disposed && bodyOf(res).data === '发送成功') toast({ title: '给未参与上一个活动的同学发送调查问卷!' })
+      if (!disposed && envelopeOf(res)?.data === '发送成功') toast({ title: '给未参与上一个活动的同学发送调查问卷!' })
     } catch (err) {
       console.error('[console] questionnaires failed', err)
     }

@@ -10,14 +10,13 @@ import {
   type ActivityEntry,
   type ActivityRoute,
 } from '@/common/apis/common'
+import { envelopeOf } from '@/common/apis/envelope'
 import { K, KB } from '@/common/storage-keys'
 import { passedResidue, useTicker } from '@/common/utils/ticker'
 import { getStorageSync, removeStorageSync } from '@/platform/storage'
 import { onLoad, reLaunch } from '@/runtime'
 
 export const HIDDEN_SECONDS = 86400
-
-type Envelope = Parameters<typeof getCurrentActivityBusiness>[0]
 
 export interface RouterDeps {
   api: Pick<typeof api, 'getClassFormat' | 'getCurrentActivity' | 'getStudentCurrentActive'>
@@ -37,18 +36,16 @@ export function useTaskRouter(deps: RouterDeps = defaults()) {
   let left = false
   let last = HIDDEN_SECONDS
 
-  const body = (res: { data?: unknown } | undefined): Envelope => res?.data as Envelope
-
   /** Routes once; a call while one is under way is the same routing, not a second relaunch. */
   async function getCurrentActivity(): Promise<void> {
     if (routing || left) return
     routing = true
     try {
-      const format = body(await deps.api.getClassFormat())
+      const format = envelopeOf(await deps.api.getClassFormat())
       if (format?.code !== '0000' || left) return
       let route: ActivityRoute
       if (isTeacherLed(format.data)) {
-        route = getCurrentActivityBusiness(body(await deps.api.getCurrentActivity()))
+        route = getCurrentActivityBusiness(envelopeOf<ActivityEntry | null>(await deps.api.getCurrentActivity()))
       } else {
         // a self-paced student walks alone: no re-check
         ticker.stop()
@@ -57,7 +54,7 @@ export function useTaskRouter(deps: RouterDeps = defaults()) {
         const list = deps.read(KB.activeListToc(courseId, classId))
         let entry: ActivityEntry | null | undefined
         if (Array.isArray(list)) entry = list[Number(deps.read(KB.classInfoTocIndex(courseId, classId))) || 0] as ActivityEntry | undefined
-        else entry = body(await deps.api.getStudentCurrentActive())?.data as ActivityEntry | null | undefined
+        else entry = envelopeOf<ActivityEntry | null>(await deps.api.getStudentCurrentActive())?.data
         route = getCurrentActivityBusinessToc(entry)
       }
       title.value = route.title ?? ''
@@ -81,7 +78,7 @@ export function useTaskRouter(deps: RouterDeps = defaults()) {
     if (routing || checking || left) return
     checking = true
     try {
-      const route = getCurrentActivityBusiness(body(await deps.api.getCurrentActivity()))
+      const route = getCurrentActivityBusiness(envelopeOf<ActivityEntry | null>(await deps.api.getCurrentActivity()))
       if (titleChanged(route.title, title.value)) await getCurrentActivity()
     } catch (err) {
       console.error('[router] re-check failed', err)
