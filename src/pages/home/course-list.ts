@@ -1,5 +1,6 @@
 // What the student's and the teacher's course lists share: how records become a view, the reloads, the first open panel.
 import { onBeforeUnmount, ref, watch, type Ref } from 'vue'
+import { useTimeouts } from '@/common/mixins/timers'
 import type { CourseCard, CourseGroup } from '@/common/apis/types/courses'
 import { useStore } from '@/store'
 
@@ -115,23 +116,13 @@ export function useCourseReloads(
   )
 
   // every change starts its own delay; the list may be hidden, it reloads all the same
-  const timers = new Set<ReturnType<typeof setTimeout>>()
+  const later = useTimeouts()
   watch(
     () => store.refreshHome,
-    () => {
-      const t = setTimeout(() => {
-        timers.delete(t)
-        void reload()
-      }, RELOAD_AFTER_REFRESH_HOME_MS)
-      timers.add(t)
-    },
+    () => later(() => void reload(), RELOAD_AFTER_REFRESH_HOME_MS),
   )
-  onBeforeUnmount(() => {
-    for (const t of timers) clearTimeout(t)
-    timers.clear()
-    // answers still on their way belong to no one now
-    generation++
-  })
+  // answers still on their way belong to no one now
+  onBeforeUnmount(() => generation++)
 
   return { reload }
 }
