@@ -6,7 +6,7 @@ import { runPullDownRefresh } from './context'
 
 export * from './types'
 export * from './context'
-export { parseUrl, Runtime } from './router'
+export { parseUrl, queryValue, Runtime } from './router'
 export { toast, showLoading, hideLoading, showModal } from './ui'
 export type { ToastArgs, ModalArgs, ModalResult } from './ui'
 

@@ -24,6 +24,15 @@ export function parseUrl(url: string): ParsedUrl {
   return { path, query }
 }
 
+/** A query value as the page's URL wrote it, decoded; a value that is no valid escape is kept as written. */
+export function queryValue(v: string | undefined): string {
+  try {
+    return v ? decodeURIComponent(v) : ''
+  } catch {
+    return v ?? ''
+  }
+}
+
 type Op = { kind: 'reLaunch' | 'navigateTo'; url: string } | { kind: 'navigateBack'; delta: number }
 
 export interface RuntimeOptions {

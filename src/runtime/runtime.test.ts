@@ -11,6 +11,7 @@ import {
   onShow,
   onUnload,
   parseUrl,
+  queryValue,
   startPullDownRefresh,
   stopPullDownRefresh,
   type PageContext,
@@ -94,6 +95,16 @@ describe('parseUrl', () => {
     ['/pages/a/a?flag', 'pages/a/a', { flag: '' }],
   ])('%s', (url, path, query) => {
     expect(parseUrl(url)).toEqual({ path, query })
+  })
+
+  it.each([
+    ['%E8%8B%B1%E8%AF%AD%E4%B8%80%E7%8F%AD', '英语一班'],
+    ['101', '101'],
+    [undefined, ''],
+    // no valid escape: kept as written rather than lost
+    ['50%', '50%'],
+  ])('queryValue(%s)', (raw, value) => {
+    expect(queryValue(raw)).toBe(value)
   })
 })
 
