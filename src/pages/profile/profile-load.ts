@@ -1,10 +1,10 @@
-// The load both profile pages run: five steps, each on its own, each failing alone.
-import { ref } from 'vue'
+// The load both profile pages run at their load: five steps, each on its own, each failing alone.
+import { onMounted, ref } from 'vue'
 import { api } from '@/common/apis'
 import { K } from '@/common/storage-keys'
 import { setStorageSync, getStorageText } from '@/platform/storage'
 import { getSystemInfoSync } from '@/platform/system'
-import { navigateTo, toast } from '@/runtime'
+import { navigateTo, onLoad, toast } from '@/runtime'
 import type { ServerId } from '@/common/apis/types/wire'
 import { informationBindC, type BindStatus } from './binding'
 
@@ -92,6 +92,9 @@ export function useProfileLoad() {
       fail('look-back')(err)
     }
   }
+
+  onLoad(load)
+  onMounted(handleIosApp)
 
   return { userName, photo, CopyrightNotice, CaseNumber, informationBind, itemList, listObjCommonlyUsed, isIosApp, load, handleIosApp, queryParticles }
 }
