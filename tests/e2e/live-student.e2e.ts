@@ -194,7 +194,7 @@ describe('following the teacher', () => {
     const before = (await relaunched(page)).length
     await move('none')
     await page.locator('.modal-alert', { hasText: '没有正在进行的活动' }).waitFor({ timeout: 5000 })
-    await page.locator('.modal-alert__button', { hasText: '确定（' }).waitFor()
+    await page.locator('.modal-box__button', { hasText: '确定（' }).waitFor()
     await waitFor(async () => (await relaunched(page)).slice(before).includes('pages/taskIn-progress/taskIn-progress'), 'the relaunch of the task router', 6000)
     await page.context().close()
   })

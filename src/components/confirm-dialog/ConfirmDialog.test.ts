@@ -62,9 +62,9 @@ describe('ConfirmDialog', () => {
   it('renders the texts as text and uses the defaults', async () => {
     const w = await open({ title: '<b>标题</b>', content: '<img src=x onerror=alert(1)>' })
     expect(w.find('img').exists()).toBe(false)
-    expect(w.find('.confirm-dialog__title').text()).toBe('<b>标题</b>')
+    expect(w.find('.modal-box__title').text()).toBe('<b>标题</b>')
     expect(w.findAll('button').map((b) => b.text())).toEqual(['取消', '确定'])
-    expect(w.find('.confirm-dialog__content').attributes('style')).toContain('text-align: center')
+    expect(w.find('.modal-box__content').attributes('style')).toContain('text-align: center')
   })
 
   it('clears its timer when it unmounts', async () => {

@@ -10,8 +10,8 @@ const buttons = [
 describe('ModalAlert', () => {
   it('shows title, content and one button per entry in order, as text', () => {
     const w = mount(ModalAlert, { props: { show: true, title: '没有正在进行的活动', content: '<i>即将</i>返回课程页面', buttons } })
-    expect(w.find('.modal-alert__title').text()).toBe('没有正在进行的活动')
-    expect(w.find('.modal-alert__content').text()).toBe('<i>即将</i>返回课程页面')
+    expect(w.find('.modal-box__title').text()).toBe('没有正在进行的活动')
+    expect(w.find('.modal-box__content').text()).toBe('<i>即将</i>返回课程页面')
     expect(w.findAll('button').map((b) => [b.text(), b.attributes('style')])).toEqual([
       ['返回首页', 'color: #1989fa;'],
       ['留在本页', 'color: #969799;'],
@@ -30,7 +30,7 @@ describe('ModalAlert', () => {
     [false, undefined],
   ])('maskClose %j: a tap on the mask gives %j; a tap inside the box nothing', async (maskClose, expected) => {
     const w = mount(ModalAlert, { props: { show: true, maskClose, title: 't' } })
-    await w.find('.modal-alert__box').trigger('click')
+    await w.find('.modal-box__box').trigger('click')
     expect(w.emitted('update:show')).toBeUndefined()
     await w.find('.modal-alert').trigger('click')
     expect(w.emitted('update:show')).toEqual(expected)

@@ -5,7 +5,7 @@ import CountdownPrompt from './CountdownPrompt.vue'
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
-const button = (w: ReturnType<typeof mount>) => w.find('.modal-alert__button')
+const button = (w: ReturnType<typeof mount>) => w.find('.modal-box__button')
 
 describe('countdownPrompt', () => {
   it('counts 3, 2, 1 on its button and ends by itself after 3 s', async () => {
