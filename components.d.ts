@@ -26,6 +26,7 @@ declare module 'vue' {
     EditGroup: typeof import('./src/components/user-group/EditGroup.vue')['default']
     GroupNameForm: typeof import('./src/components/user-group/GroupNameForm.vue')['default']
     ModalAlert: typeof import('./src/components/modal-alert/ModalAlert.vue')['default']
+    ModalBox: typeof import('./src/components/modal-box/ModalBox.vue')['default']
     NormalCard: typeof import('./src/components/course-card/NormalCard.vue')['default']
     PointIocn: typeof import('./src/components/time-progress/PointIocn.vue')['default']
     PopupBottom: typeof import('./src/components/popup-bottom/PopupBottom.vue')['default']
