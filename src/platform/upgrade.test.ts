@@ -1,5 +1,14 @@
-import { describe, expect, it, vi } from 'vitest'
-import { checkUpgrade, compareWithBuild, downloadUrl, readManifest } from './upgrade'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import type { PageEntry } from '@/runtime'
+import { checkUpgrade, compareWithBuild, downloadUrl, offerUpgrade, pendingUpgrade, readManifest } from './upgrade'
+
+const stack: PageEntry[] = []
+const navigateTo = vi.fn()
+vi.mock('@/runtime', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/runtime')>()),
+  getCurrentPages: () => [...stack],
+  navigateTo: (url: string) => navigateTo(url),
+}))
 
 const base = 'https://class.example.edu'
 const manifest = (over: Record<string, unknown> = {}) => ({ versionName: '2.3.18', versionCode: 127, notes: ['a', 'b'], android: '/downloads/t.apk', ...over })
@@ -44,5 +53,39 @@ describe('upgrade check', () => {
   it('rejects on a status other than 200', async () => {
     const fetchImpl = vi.fn(async () => new Response('{}', { status: 404 }))
     await expect(checkUpgrade(fetchImpl as unknown as typeof fetch)).rejects.toThrow(/404/)
+  })
+})
+
+describe('the prompt of a check a page asked for', () => {
+  const entry = (id: number, path = 'pages/tea-to-stu/tea-to-stu'): PageEntry => ({ id, path, query: {} })
+  const newer = { versionName: '2.3.18', versionCode: 127, notes: ['a'], android: '/d.apk' }
+
+  beforeEach(() => {
+    stack.splice(0, stack.length, entry(1))
+    navigateTo.mockClear()
+  })
+
+  /** A manifest that arrives when the test says so, after the user may have moved on. */
+  function lateManifest() {
+    let answer!: (r: Response) => void
+    const fetchImpl = vi.fn(() => new Promise<Response>((r) => (answer = r)))
+    return { fetchImpl: fetchImpl as unknown as typeof fetch, arrive: () => answer(new Response(JSON.stringify(newer), { status: 200 })) }
+  }
+
+  it.each([
+    ['the asking page is still shown', () => undefined, 1],
+    ['another page was pushed over it', () => stack.push(entry(2, 'pages/profile/more')), 0],
+    ['the user left it for another page', () => stack.splice(0, stack.length, entry(2, 'pages/profile/profile')), 0],
+    ['it was opened anew meanwhile', () => stack.splice(0, stack.length, entry(2)), 0],
+    ['the user came back to it before the answer', () => (stack.push(entry(2, 'pages/profile/more')), stack.pop()), 1],
+  ])('a newer version, %s: %i prompt', async (_name, meanwhile, prompts) => {
+    const { fetchImpl, arrive } = lateManifest()
+    const offered = offerUpgrade(fetchImpl)
+    meanwhile()
+    arrive()
+    const state = await offered
+    expect(state.code).toBe(1)
+    expect(navigateTo).toHaveBeenCalledTimes(prompts)
+    if (prompts) expect(pendingUpgrade()).toEqual(state)
   })
 })

@@ -1,7 +1,7 @@
 // The application upgrade check: a version manifest on the product server, compared with this build.
 import { appSettings, config, timeouts, upgradeManifestUrl } from '@/config'
 import { httpUrl } from '@/common/utils/http-url'
-import { navigateTo } from '@/runtime'
+import { getCurrentPages, navigateTo } from '@/runtime'
 import { UPGRADE_PAGE } from '@/pages'
 
 export interface VersionManifest {
@@ -88,4 +88,17 @@ export function openUpgradePrompt(state: UpgradeState): void {
   if (state.code <= 0 || !state.url) return
   pending = state
   navigateTo('/' + UPGRADE_PAGE)
+}
+
+const shownPageId = (): number | undefined => getCurrentPages().at(-1)?.id
+
+/**
+ * The check a page asks for: the prompt opens over that page, and only while it is still the one shown.
+ * An answer that comes after the user has left it or opened another page over it opens nothing.
+ */
+export async function offerUpgrade(fetchImpl: typeof fetch = fetch): Promise<UpgradeState> {
+  const asker = shownPageId()
+  const state = await checkUpgrade(fetchImpl)
+  if (asker !== undefined && shownPageId() === asker) openUpgradePrompt(state)
+  return state
 }

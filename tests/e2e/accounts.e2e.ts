@@ -205,6 +205,21 @@ describe('profile centre', () => {
     await cell(current, PROFILE, '版本检测').click()
     await toastText(current, '已经是最新版本')
     await current.context().close()
+
+    // an answer that comes once the user has gone on to "更多" opens nothing there
+    const late = await openAs('13800000001', '/pages/profile/profile', 'ios')
+    await late.route('**/app/version.json', async (route) => {
+      await new Promise((r) => setTimeout(r, 1000))
+      await route.continue()
+    })
+    const answered = late.waitForResponse('**/app/version.json')
+    await cell(late, PROFILE, '版本检测').click()
+    await cell(late, PROFILE, '更多').click()
+    await expectPage(late, MORE)
+    await answered
+    await late.waitForTimeout(300)
+    expect(await late.locator('[data-page="platform/upgrade-popup/upgrade-popup"]').count()).toBe(0)
+    await late.context().close()
   })
 
   it('opens group management for the taught side from the sheet', async () => {

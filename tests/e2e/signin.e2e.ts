@@ -277,4 +277,22 @@ describe('entry page', () => {
     await expectPage(page, ENTRY)
     await page.context().close()
   })
+
+  it('an upgrade answer that comes once the user has left the entry page opens no prompt over the next one', async () => {
+    const context = await rig.context({ device: 'android', storage: signedIn(rig.account('13800000001')) })
+    await context.route('**/app/version.json', async (route) => {
+      await new Promise((r) => setTimeout(r, 1000))
+      await route.continue()
+    })
+    const page = await context.newPage()
+    const answered = page.waitForResponse('**/app/version.json')
+    await page.goto(rig.url)
+    await expectPage(page, ENTRY)
+    await page.getByText('我的').click()
+    await expectPage(page, 'pages/profile/profile')
+    await answered
+    await page.waitForTimeout(300)
+    expect(await page.locator(`[data-page="${UPGRADE}"]`).count()).toBe(0)
+    await context.close()
+  })
 })

@@ -8,7 +8,7 @@ import { config } from '@/config'
 import { connectSocket } from '@/platform/socket'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { getSystemInfoSync } from '@/platform/system'
-import { checkUpgrade, openUpgradePrompt } from '@/platform/upgrade'
+import { offerUpgrade } from '@/platform/upgrade'
 import { onLoad, onReady, onUnload, reLaunch, stopPullDownRefresh, usePageContext } from '@/runtime'
 import { useStore } from '@/store'
 import { createEntry, type StudentList, type TeacherList } from './entry'
@@ -54,8 +54,7 @@ export function useEntryPage() {
 
   async function update(): Promise<void> {
     try {
-      const result = await checkUpgrade()
-      if (result.code > 0) openUpgradePrompt(result)
+      await offerUpgrade()
     } catch (err) {
       console.error('[upgrade] check failed', err instanceof Error ? err.message : err)
     }
