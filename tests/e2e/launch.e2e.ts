@@ -32,6 +32,21 @@ describe('launch', () => {
     await page.context().close()
   })
 
+  it('a page load asks for nothing the server lacks: the icon comes with the page', async () => {
+    const context = await rig.context()
+    const page = await context.newPage()
+    const missing: string[] = []
+    page.on('response', (res) => {
+      if (res.status() >= 400) missing.push(`${res.status()} ${new URL(res.url()).pathname}`)
+    })
+    await page.goto(rig.url)
+    await expectPage(page, 'pages/login/login')
+    await page.waitForTimeout(500)
+    expect(missing).toEqual([])
+    expect(rig.requests('/favicon.ico')).toHaveLength(0)
+    await context.close()
+  })
+
   it('going offline after load says so', async () => {
     const page = await rig.open()
     await expectPage(page, 'pages/login/login')
