@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { expectPage, startRig, toastText, type Rig } from './harness'
+import { expectPage, signedIn, startRig, toastText, type Rig } from './harness'
 
 let rig: Rig
 beforeAll(async () => {
@@ -16,16 +16,7 @@ describe('launch', () => {
   })
 
   it('a stored sign-in stays on the entry page', async () => {
-    const page = await rig.open({
-      // as the login page leaves it: the record and the login keys the entry page checks
-      storage: {
-        first_falg: true,
-        userInfo: { code: '0000', message: '', data: { name: '林晓', cookie: 'c' } },
-        userName: '13800000001',
-        LoginId: 'MTM4MDAwMDAwMDE=',
-        appcookie: 'c',
-      },
-    })
+    const page = await rig.open({ storage: signedIn(rig.account('13800000001')) })
     await expectPage(page, 'pages/tea-to-stu/tea-to-stu')
     await page.waitForTimeout(300)
     await expectPage(page, 'pages/tea-to-stu/tea-to-stu')
