@@ -430,4 +430,16 @@ describe('focus', () => {
     }
     await page.context().close()
   })
+
+  it('a field the user taps while a dialog is still opening keeps the caret', async () => {
+    const page = await openAs('13800000001', '/pages/profile/more')
+    await cell(page, MORE, '修改密码').click()
+    const d = dialog(page, '修改密码')
+    // within the opening animation, before the dialog would put the caret in its first field
+    await d.getByPlaceholder('请输入新密码').first().click({ force: true })
+    await page.keyboard.type('abc12345', { delay: 80 })
+    expect(await d.getByPlaceholder('请输入新密码').first().inputValue()).toBe('abc12345')
+    expect(await d.getByPlaceholder('请输入旧密码').inputValue()).toBe('')
+    await page.context().close()
+  })
 })
