@@ -50,6 +50,10 @@ export interface ContextOptions {
   storage?: Record<string, unknown>
 }
 
+// Uncaught errors, unhandled rejections and errors Vue caught (logged "[tavimo] ...") of any page the harness
+// opened; a rig refuses to close over them.
+const pageErrors: string[] = []
+
 /** A new browser context at the phone viewport (or the desktop one for "windows"). */
 export async function newContext(browser: Browser, opts: ContextOptions = {}): Promise<BrowserContext> {
   const device = opts.device ?? 'android'
@@ -63,11 +67,22 @@ export async function newContext(browser: Browser, opts: ContextOptions = {}): P
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
   })
+  ctx.on('weberror', (e) => {
+    const err = e.error()
+    pageErrors.push(`${e.page()?.url() ?? '?'}: ${err.stack ?? String(err)}`)
+  })
+  ctx.on('console', (m) => {
+    if (m.type() === 'error' && m.text().startsWith('[tavimo]')) pageErrors.push(`${m.page()?.url() ?? '?'}: ${m.text()}`)
+  })
   if (opts.storage) {
     await ctx.addInitScript((entries: Record<string, unknown>) => {
-      if (sessionStorage.getItem('tavimo-e2e-seeded')) return
-      sessionStorage.setItem('tavimo-e2e-seeded', '1')
-      for (const [k, v] of Object.entries(entries)) localStorage.setItem(`tavimo:${k}`, JSON.stringify(v))
+      try {
+        if (sessionStorage.getItem('tavimo-e2e-seeded')) return
+        sessionStorage.setItem('tavimo-e2e-seeded', '1')
+        for (const [k, v] of Object.entries(entries)) localStorage.setItem(`tavimo:${k}`, JSON.stringify(v))
+      } catch {
+        // a sandboxed frame has no storage of its own; it is not the app
+      }
     }, opts.storage)
   }
   return ctx
@@ -112,6 +127,7 @@ export async function startRig(): Promise<Rig> {
     async close() {
       await browser.close()
       await standIn.app.close()
+      if (pageErrors.length) throw new Error(`uncaught in the pages:\n${pageErrors.splice(0).join('\n')}`)
     },
   }
 }
