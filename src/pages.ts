@@ -49,7 +49,7 @@ const rows: Row[] = [
   ['pages/my-class/my-class', '', false, true],
   ['pages/my-class-course/my-class-course', '', false, false, () => import('@/pages/my-class-course/my-class-course.vue')],
   ['pages/grain-configuration/grain-configuration', '', false, false, () => import('@/pages/grain-configuration/grain-configuration.vue')],
-  ['pages/academic-disposition/academic-disposition', '', false, false],
+  ['pages/academic-disposition/academic-disposition', '', false, false, () => import('@/pages/academic-disposition/academic-disposition.vue')],
   ['pages/search', '', false, false, () => import('@/pages/search.vue')],
 ]
 

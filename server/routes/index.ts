@@ -24,6 +24,7 @@ import userGroup from './user-group'
 import userLeave from './user-leave'
 import courseAndStudentConfig from './course-and-student-config'
 import online from './online'
+import chartManage from './chart-manage'
 
 const modules: RouteModule[] = [
   appVersion,
@@ -50,6 +51,7 @@ const modules: RouteModule[] = [
   userLeave,
   courseAndStudentConfig,
   online,
+  chartManage,
 ]
 
 export function registerRoutes(app: FastifyInstance, deps: RouteDeps): void {

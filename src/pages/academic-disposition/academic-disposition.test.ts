@@ -1,0 +1,68 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { choiceLabel, choiceValues } from './chart-choice'
+
+const api = { insertPersonalChartData: vi.fn() }
+const toasts: { title: string }[] = []
+vi.mock('@/common/apis', () => ({ api }))
+vi.mock('@/runtime/ui', () => ({ toast: (t: { title: string }) => toasts.push(t) }))
+vi.mock('@/components/chart-view/ChartView.vue', () => ({ default: { props: ['option'], template: '<div class="chart-stub" />' } }))
+
+const { default: Page } = await import('./academic-disposition.vue')
+
+describe('chart kind choice: values sent', () => {
+  it.each([
+    [0, 0, 'signin', '3', '签到，饼形图'],
+    [1, 1, 'topic', '1', '主题讨论，折线图'],
+    [2, 2, 'questionnaire', '2', '调查问卷，柱状图'],
+    [3, 1, 'practice', '1', '随堂练习，折线图'],
+  ])('activity %i, chart %i -> %s / %s', (a, c, activeType, chartId, label) => {
+    expect(choiceValues(a, c)).toEqual({ activeType, chartId })
+    expect(choiceLabel(a, c)).toBe(label)
+  })
+})
+
+describe('chart kind choice page', () => {
+  beforeEach(() => {
+    toasts.length = 0
+    api.insertPersonalChartData.mockReset()
+    localStorage.clear()
+    localStorage.setItem('classId', JSON.stringify(15))
+  })
+
+  const picker = (w: ReturnType<typeof mount>) => w.findComponent({ name: 'van-picker' })
+
+  it('confirming sends the row of the table each time, shows that sample and says how it went', async () => {
+    api.insertPersonalChartData.mockResolvedValueOnce({ data: { code: '0000' } }).mockResolvedValueOnce({ data: { code: '1111' } })
+    const w = mount(Page)
+    await w.find('[data-test="chart-choice"]').trigger('click')
+    for (let i = 0; i < 2; i++) {
+      picker(w).vm.$emit('confirm', { selectedValues: [2, 2] })
+      await flushPromises()
+    }
+    expect(api.insertPersonalChartData).toHaveBeenCalledTimes(2)
+    expect(api.insertPersonalChartData.mock.calls[0][0]).toMatchObject({ activeType: 'questionnaire', chartId: '2' })
+    expect(w.find('[data-sample]').attributes('data-sample')).toBe('bar')
+    expect(toasts.map((t) => t.title)).toEqual(['更新成功', '更新失败，请重新登录后再进行选择！'])
+    expect(w.text()).toContain('调查问卷，柱状图')
+  })
+
+  it('a failed request shows the sample all the same and none of the page toasts', async () => {
+    api.insertPersonalChartData.mockRejectedValueOnce({ status: 500 })
+    const w = mount(Page)
+    await w.find('[data-test="chart-choice"]').trigger('click')
+    picker(w).vm.$emit('confirm', { selectedValues: [0, 1] })
+    await flushPromises()
+    expect(w.find('[data-sample]').attributes('data-sample')).toBe('line')
+    expect(toasts).toEqual([])
+  })
+
+  it('moving the first column brings the chart kind back to the first', async () => {
+    const w = mount(Page)
+    await w.find('[data-test="chart-choice"]').trigger('click')
+    picker(w).vm.$emit('change', { columnIndex: 1, selectedValues: [0, 2] })
+    picker(w).vm.$emit('change', { columnIndex: 0, selectedValues: [3, 2] })
+    await flushPromises()
+    expect(picker(w).props('modelValue')).toEqual([3, 0])
+  })
+})
