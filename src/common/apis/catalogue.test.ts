@@ -198,6 +198,27 @@ describe('the answer', () => {
   })
 })
 
+describe('a caller with options', () => {
+  it('gives every call, GET or POST, its deadline and quietness; the plain caller none', async () => {
+    const seen: Array<[number | undefined, boolean | undefined]> = []
+    const http = createHttp()
+    http.defaults.adapter = async (cfg: InternalAxiosRequestConfig) => {
+      seen.push([cfg.timeout, cfg.quiet])
+      return { data: {}, status: 200, statusText: 'OK', headers: {}, config: cfg }
+    }
+    const timed = createApi(catalogue, { http, read: getStorageSync, roots: config, options: { timeout: 3000, quiet: true } })
+    const plain = createApi(catalogue, { http, read: getStorageSync, roots: config })
+    await timed.readRedis()
+    await timed.register()
+    await plain.readRedis()
+    expect(seen).toEqual([
+      [3000, true],
+      [3000, true],
+      [600000, undefined],
+    ])
+  })
+})
+
 describe('the catalogue', () => {
   const rows = Object.entries(catalogue)
 

@@ -12,6 +12,29 @@ function statusOf(err: unknown): number | undefined {
   return typeof s === 'number' ? s : undefined
 }
 
+/**
+ * One message per outage of a call made again and again (a save or a read every second): the first
+ * failure says why, the next ones stay quiet until a call goes through again.
+ */
+export function createOutage(text: string, say: Say = toast) {
+  let down = false
+  return {
+    failed(err: unknown): void {
+      if (down) return
+      down = true
+      say({ title: failureMessage(statusOf(err)) ?? text })
+    },
+    ok(): void {
+      down = false
+    },
+    get down(): boolean {
+      return down
+    },
+  }
+}
+
+export type Outage = ReturnType<typeof createOutage>
+
 /** After a failed call: the HTTP client has said why when the status is one it knows; otherwise say `text`. */
 export function sayFailure(err: unknown, text: string, say: Say = toast): void {
   if (!failureMessage(statusOf(err))) say({ title: text })

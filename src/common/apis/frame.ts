@@ -45,11 +45,20 @@ export type Api<C extends Record<string, Row>> = {
   [K in keyof C]: C[K] extends Row<infer S, infer A, infer R> ? Call<S, A, R> : never
 }
 
+/** What every call of one caller carries besides its row. */
+export interface CallOptions {
+  /** ms after which the request is given up and its connection freed; a late answer never arrives */
+  timeout?: number
+  /** the caller tells the user itself: the HTTP client shows no status toast */
+  quiet?: boolean
+}
+
 export interface CallerDeps {
   http: AxiosInstance
   /** the synchronous storage read: "" for a missing key */
   read: (key: string) => unknown
   roots: Readonly<Record<BaseKey, string>> & { v1: string }
+  options?: CallOptions
 }
 
 /** A value as it goes into a URL: numbers as decimal text, booleans as "true"/"false". */
@@ -88,9 +97,9 @@ export function createApi<C extends Record<string, Row>>(catalogue: C, deps: Cal
   for (const [name, row] of Object.entries(catalogue)) {
     api[name] = (...args: unknown[]) => {
       const url = buildUrl(row, args, deps)
-      if (row.method === 'GET') return deps.http.request({ method: 'GET', url })
+      if (row.method === 'GET') return deps.http.request({ ...deps.options, method: 'GET', url })
       const data = row.shape === 'body' ? (args[0] ?? {}) : {}
-      return deps.http.request({ method: 'POST', url, data })
+      return deps.http.request({ ...deps.options, method: 'POST', url, data })
     }
   }
   return api as Api<C>

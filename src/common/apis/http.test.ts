@@ -127,3 +127,32 @@ describe('caching', () => {
     }
   })
 })
+
+describe('deadline and quiet calls', () => {
+  /** An adapter that answers only when the request's signal lets it, like fetch. */
+  const hanging: AxiosAdapter = (config) =>
+    new Promise((_resolve, reject) => {
+      const give = () => reject(new AxiosError(`timeout of ${config.timeout}ms exceeded`, AxiosError.ETIMEDOUT, config))
+      if (config.timeout) setTimeout(give, config.timeout)
+    })
+
+  it.each([
+    ['a call with a deadline', { timeout: 3000 }, '请求失败'],
+    ['a quiet call with a deadline', { timeout: 3000, quiet: true }, null],
+  ])('%s that never answers fails at its deadline', async (_name, options, shown) => {
+    const p = client(hanging).request({ url: '/hung', ...options }).catch((e: unknown) => e)
+    await vi.advanceTimersByTimeAsync(2999)
+    expect(ui.toast).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(await p).toBeInstanceOf(AxiosError)
+    if (shown) expect(ui.toast).toHaveBeenCalledWith({ title: shown })
+    else expect(ui.toast).not.toHaveBeenCalled()
+  })
+
+  it('a quiet call refused with a status shows nothing either', async () => {
+    const p = client(answer(500)).request({ url: '/x', quiet: true }).catch((e: unknown) => e)
+    await vi.runAllTimersAsync()
+    expect(((await p) as AxiosResponse).status).toBe(500)
+    expect(ui.toast).not.toHaveBeenCalled()
+  })
+})

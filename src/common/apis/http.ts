@@ -3,6 +3,13 @@ import axios, { AxiosHeaders, type AxiosError, type AxiosInstance, type AxiosRes
 import { config, timeouts } from '@/config'
 import { toast, showLoading, hideLoading } from '@/runtime/ui'
 
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    /** the caller tells the user itself: no status toast */
+    quiet?: boolean
+  }
+}
+
 export const STATUS_MESSAGES: Readonly<Record<number, string>> = {
   301: '您没有操作权限',
   302: '请求的数据临时具有不同 URI',
@@ -79,7 +86,7 @@ export function createHttp(): AxiosInstance {
       settle(err.config)
       if (axios.isCancel(err)) return Promise.reject(err)
       const message = failureMessage(err.response?.status)
-      if (message) toast({ title: message })
+      if (message && !err.config?.quiet) toast({ title: message })
       forgetRequest(err)
       if (err.response) forgetRequest(err.response)
       // the caller's failure path gets the whole response, or what the platform reports without one

@@ -2,9 +2,17 @@ import { config } from '@/config'
 import { getStorageSync } from '@/platform/storage'
 import { http } from './http'
 import { catalogue } from './catalogue'
-import { createApi } from './frame'
+import { createApi, type CallOptions } from './frame'
+
+const callerDeps = { http, read: getStorageSync, roots: config }
 
 /** The catalogue as callable operations: `api.login({ userName, userPwd })`. */
-export const api = createApi(catalogue, { http, read: getStorageSync, roots: config })
+export const api = createApi(catalogue, callerDeps)
 
 export type AppApi = typeof api
+
+/**
+ * The catalogue whose every call ends after `options.timeout` ms (and, when quiet, shows no status
+ * toast): for the live class, where one hung request must not hold a tick or a tap for minutes.
+ */
+export const apiWith = (options: CallOptions): AppApi => createApi(catalogue, { ...callerDeps, options })
