@@ -68,5 +68,6 @@ declare module 'vue' {
     VanTabs: typeof import('vant/es')['Tabs']
     VanTag: typeof import('vant/es')['Tag']
     VanTimePicker: typeof import('vant/es')['TimePicker']
+    WordCloud: typeof import('./src/components/word-cloud/WordCloud.vue')['default']
   }
 }

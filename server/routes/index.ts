@@ -25,6 +25,7 @@ import userLeave from './user-leave'
 import courseAndStudentConfig from './course-and-student-config'
 import online from './online'
 import chartManage from './chart-manage'
+import situationStatistics from './situation-statistics'
 
 const modules: RouteModule[] = [
   appVersion,
@@ -52,6 +53,7 @@ const modules: RouteModule[] = [
   courseAndStudentConfig,
   online,
   chartManage,
+  situationStatistics,
 ]
 
 export function registerRoutes(app: FastifyInstance, deps: RouteDeps): void {

@@ -12,3 +12,28 @@ export function loadECharts(): Promise<Parts> {
   }
   return loading
 }
+
+let wordCloud: Promise<Parts> | null = null
+
+/** The chart library with the word-cloud series registered on it; asked only by charts that draw one. */
+export function loadWordCloud(): Promise<Parts> {
+  if (!wordCloud) {
+    wordCloud = loadECharts()
+      .then(async (parts) => {
+        await import('echarts-wordcloud')
+        return parts
+      })
+      .catch((err: unknown) => {
+        wordCloud = null
+        throw err
+      })
+  }
+  return wordCloud
+}
+
+/** The description draws a word cloud. */
+export function hasWordCloud(option: { series?: unknown } | null | undefined): boolean {
+  const s = option?.series
+  const list = Array.isArray(s) ? s : s ? [s] : []
+  return list.some((e) => !!e && typeof e === 'object' && (e as { type?: unknown }).type === 'wordCloud')
+}
