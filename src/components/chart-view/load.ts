@@ -31,9 +31,3 @@ export function loadWordCloud(): Promise<Parts> {
   return wordCloud
 }
 
-/** The description draws a word cloud. */
-export function hasWordCloud(option: { series?: unknown } | null | undefined): boolean {
-  const s = option?.series
-  const list = Array.isArray(s) ? s : s ? [s] : []
-  return list.some((e) => !!e && typeof e === 'object' && (e as { type?: unknown }).type === 'wordCloud')
-}

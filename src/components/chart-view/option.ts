@@ -143,3 +143,10 @@ export function toLibraryOption(option: ChartOption): Plain {
   }
   return out
 }
+
+/** The description draws a word cloud. */
+export function hasWordCloud(option: { series?: unknown } | null | undefined): boolean {
+  const s = option?.series
+  const list = Array.isArray(s) ? s : s ? [s] : []
+  return list.some((e) => !!e && typeof e === 'object' && (e as { type?: unknown }).type === 'wordCloud')
+}
