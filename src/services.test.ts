@@ -9,7 +9,7 @@ describe('installServices', () => {
     const app = createApp({ render: () => null })
     installServices(app, createPinia())
     const g = app.config.globalProperties as unknown as Record<string, unknown>
-    for (const name of ['sanitizeHtml', 'picture403Filter', 't1AndF0Filter']) expect(typeof g[name]).toBe('function')
+    expect(typeof g.t1AndF0Filter).toBe('function')
     expect(g.dataCalculation).toBe(dataCalculation)
     expect(Object.keys(dataCalculation.dataCalculation).sort()).toEqual(['decreasingPercentage', 'interval', 'nowTime', 'stageTips'])
     expect(app.component('tabBar')).toBeDefined()

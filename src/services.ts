@@ -13,8 +13,6 @@ import { api } from '@/common/apis'
 declare module 'vue' {
   // what every page's template reaches without an import
   interface ComponentCustomProperties {
-    sanitizeHtml: typeof filters.sanitizeHtml
-    picture403Filter: typeof filters.picture403Filter
     t1AndF0Filter: typeof filters.t1AndF0Filter
     dataCalculation: typeof dataCalculation
   }

@@ -1,6 +1,6 @@
 // From a chart description (a page's or a server's) to what the chart library is given.
 import type { ChartOption } from '@/common/types'
-import { sanitizeHtml } from '@/common/utils/filters'
+import { sanitizeHtml } from '@/common/utils/sanitize'
 
 type Plain = Record<string, unknown>
 

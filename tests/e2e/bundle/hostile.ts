@@ -1,0 +1,4 @@
+// What the hostile-input browser test runs inside the app's page.
+export { sanitizeHtml } from '../../../src/common/utils/sanitize'
+export { HOSTILE, ORDINARY, RAN_FLAG, unsafeIn } from '../../../src/common/utils/sanitize.cases'
+export { toLibraryOption } from '../../../src/components/chart-view/option'

@@ -1,0 +1,83 @@
+import { readdirSync, readFileSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { expectPage, startRig, type Rig } from './harness'
+import { bundleForPage } from './bundle/build'
+import type * as Hostile from './bundle/hostile'
+
+let rig: Rig
+let bundle: string
+beforeAll(async () => {
+  ;[rig, bundle] = await Promise.all([startRig(), bundleForPage(fileURLToPath(new URL('./bundle/hostile.ts', import.meta.url)), '__hostile')])
+})
+afterAll(async () => rig?.close())
+
+type Win = Window & { __hostile: typeof Hostile } & Record<string, unknown>
+
+async function loginPageWithBundle(): Promise<Page> {
+  const page = await rig.open({ device: 'android' })
+  await expectPage(page, 'pages/login/login')
+  await page.addScriptTag({ content: bundle })
+  return page
+}
+
+describe('server HTML in the app page', () => {
+  it('the login screen loads no sanitiser: it renders no server HTML', async () => {
+    const assets = fileURLToPath(new URL('../../dist/assets', import.meta.url))
+    const withSanitiser = readdirSync(assets).filter((f) => f.endsWith('.js') && readFileSync(`${assets}/${f}`, 'utf8').includes('DOMPurify'))
+    expect(withSanitiser.length).toBeGreaterThan(0)
+    const page = await rig.open({ device: 'android' })
+    await expectPage(page, 'pages/login/login')
+    const loaded = await page.evaluate(() => performance.getEntriesByType('resource').map((e) => e.name.split('/').pop() ?? ''))
+    expect(loaded.filter((f) => withSanitiser.includes(f))).toEqual([])
+    await page.context().close()
+  })
+
+  it('no hostile text runs, restyles, covers or clobbers the app; ordinary formatting survives', async () => {
+    const page = await loginPageWithBundle()
+    const faults = await page.evaluate(async () => {
+      const w = window as unknown as Win
+      const { HOSTILE, ORDINARY, RAN_FLAG, sanitizeHtml, unsafeIn } = w.__hostile
+      const root = document.querySelector<HTMLElement>('[data-page="pages/login/login"]')!
+      const button = root.querySelector<HTMLElement>('.van-button')!
+      const points = [[20, 20], [195, 422], [370, 820], [195, button.getBoundingClientRect().top + 5]]
+      // what the app looks like and what lies on top, before any server text
+      const look = () => JSON.stringify([
+        getComputedStyle(document.body).backgroundColor,
+        getComputedStyle(root).backgroundColor,
+        getComputedStyle(button).display,
+        getComputedStyle(button).backgroundColor,
+        document.styleSheets.length,
+        location.href,
+      ])
+      const hits = () => points.map(([x, y]) => document.elementFromPoint(x, y))
+      const before = look()
+      const beforeHits = hits()
+      // names a server text could define on the window or the document
+      const globals = () =>
+        ['chartRef', '__tavimo', 'userInfo', 'cookie', 'getElementById']
+          .map((n) => typeof (n === 'cookie' || n === 'getElementById' ? (document as unknown as Record<string, unknown>)[n] : w[n]))
+          .join()
+      const beforeGlobals = globals()
+      const out: string[] = []
+      for (const c of [...HOSTILE, ...ORDINARY]) {
+        const box = document.createElement('div')
+        box.innerHTML = sanitizeHtml(c.html)
+        root.appendChild(box)
+        await new Promise((r) => setTimeout(r, 150))
+        const fault =
+          (w[RAN_FLAG] ? 'a script ran' : undefined) ??
+          unsafeIn(box) ??
+          c.check?.(box) ??
+          (look() !== before || hits().some((h, i) => h !== beforeHits[i]) ? 'the app looks different or is covered' : undefined) ??
+          (globals() !== beforeGlobals ? 'a global changed' : undefined)
+        if (fault) out.push(`${c.name}: ${fault}`)
+        box.remove()
+      }
+      return out
+    })
+    expect(faults).toEqual([])
+    await page.context().close()
+  })
+})
