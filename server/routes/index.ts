@@ -26,6 +26,7 @@ import courseAndStudentConfig from './course-and-student-config'
 import online from './online'
 import chartManage from './chart-manage'
 import situationStatistics from './situation-statistics'
+import incentiveEffect from './incentive-effect'
 
 const modules: RouteModule[] = [
   appVersion,
@@ -54,6 +55,7 @@ const modules: RouteModule[] = [
   online,
   chartManage,
   situationStatistics,
+  incentiveEffect,
 ]
 
 export function registerRoutes(app: FastifyInstance, deps: RouteDeps): void {

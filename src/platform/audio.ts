@@ -77,3 +77,31 @@ export class SharedAudio {
 }
 
 export const audioContext = new SharedAudio()
+
+/** A player of its own for one sound, beside the shared one: it starts by itself and is released when done. */
+export interface OneShotSound {
+  /** stops and releases it at once */
+  stop(): void
+}
+
+export function playOnce(url: string, onDone: () => void = () => undefined): OneShotSound {
+  const el = new Audio()
+  let done = false
+  const release = () => {
+    if (done) return
+    done = true
+    el.removeAttribute('src')
+    onDone()
+  }
+  el.addEventListener('ended', release)
+  // a sound that cannot be played is ignored
+  el.addEventListener('error', release)
+  el.src = url
+  el.play().catch(release)
+  return {
+    stop() {
+      el.pause()
+      release()
+    },
+  }
+}
