@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { clearStorageSync, setStorageSync } from '@/platform/storage'
+import { HOSTILE, unsafeIn } from '@/common/utils/sanitize.cases'
 
 const speak = vi.fn()
 vi.mock('@/common/mixins/speech-mixin', () => ({ speak: (...a: unknown[]) => speak(...a) }))
@@ -16,22 +17,11 @@ beforeEach(() => {
 })
 afterEach(() => vi.useRealTimers())
 
-// what an option or title may carry; none of it may run or navigate
-const HOSTILE: Array<[string, string]> = [
-  ['script tag', '<p>A</p><script>window.__pwned = 1</script>'],
-  ['event handler on a picture', '<img src="x" onerror="window.__pwned = 1">'],
-  ['script URL', '<a href="javascript:window.__pwned=1">go</a>'],
-  ['svg with onload', '<svg onload="window.__pwned = 1"><circle r="1"/></svg>'],
-  ['iframe', '<iframe src="javascript:window.__pwned=1"></iframe>'],
-  ['form action', '<form action="javascript:window.__pwned=1"><button>b</button></form>'],
-  ['style breaking out', '<style>body{display:none}</style><b>x</b>'],
-]
-
 describe('option renderer', () => {
-  it.each(HOSTILE)('%s is shown without anything that runs', (_, html) => {
-    const w = mount(QuestionOption, { props: { toInfo: { content: html } } })
-    const out = w.html()
-    expect(out).not.toMatch(/<script|<iframe|<style|onerror|onload|javascript:/i)
+  it.each(HOSTILE)('$name is shown without anything that runs', ({ html, check }) => {
+    const w = mount(QuestionOption, { props: { toInfo: { content: html } }, attachTo: document.body })
+    const box = w.element as HTMLElement
+    expect(unsafeIn(box) ?? check?.(box)).toBeUndefined()
     w.unmount()
   })
 
