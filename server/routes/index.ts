@@ -27,6 +27,7 @@ import online from './online'
 import chartManage from './chart-manage'
 import situationStatistics from './situation-statistics'
 import incentiveEffect from './incentive-effect'
+import schedule from './schedule'
 
 const modules: RouteModule[] = [
   appVersion,
@@ -56,6 +57,7 @@ const modules: RouteModule[] = [
   chartManage,
   situationStatistics,
   incentiveEffect,
+  schedule,
 ]
 
 export function registerRoutes(app: FastifyInstance, deps: RouteDeps): void {
