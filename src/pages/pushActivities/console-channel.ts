@@ -1,4 +1,9 @@
 // The teacher's end of the class socket: the status frame, the approve frame, the pause requests.
+import { reactive } from 'vue'
+import { K } from '@/common/storage-keys'
+import { approveText as approveFrame } from '@/components/time-progress/class-channel'
+import type { ConsoleSocket } from './console-deps'
+
 const str = (v: unknown) => `${v as string}`
 
 /** The pairs userCode, userName, activeId and chapterId carry their own key as value. */
@@ -7,7 +12,7 @@ export const teacherStatusFrame = (classId: unknown, courseId: unknown, userName
   `userCode:userCode,userName:userName,activeId:activeId,chapterId:chapterId,status:1,userId:${str(userName)}`
 
 /** The teacher's pause, as the students' headers match it. */
-export { approveText as approveFrame } from '@/components/time-progress/class-channel'
+export { approveFrame }
 
 /**
  * The activity id a pause request is for, or null for any other frame. It is the sixth
@@ -26,4 +31,55 @@ export function countsForActivity(frame: string, activityId: unknown): boolean {
   const id = suspendActivityId(frame)
   if (id === null || activityId === '' || activityId === null || activityId === undefined) return false
   return id === String(activityId)
+}
+
+export interface ConsoleChannelDeps {
+  connect: (url: string) => ConsoleSocket
+  socketUrl: string
+  read: (key: string) => unknown
+}
+
+/**
+ * The console's class socket: registers as the class's teacher once open, reports each pause request
+ * for the activity being pushed, and sends the teacher's pause.
+ */
+export function createConsoleChannel(deps: ConsoleChannelDeps, onPauseRequest: () => void) {
+  const { read } = deps
+  const state = reactive({ is_open_socket: false })
+  let socket: ConsoleSocket | null = null
+  let closed = false
+
+  function open(): void {
+    try {
+      socket = deps.connect(deps.socketUrl)
+    } catch (err) {
+      console.error('[console] socket failed', err)
+      return
+    }
+    const s = socket
+    s.onOpen(() => {
+      if (closed) return
+      state.is_open_socket = true
+      s.send(teacherStatusFrame(read(K.classId), read(K.courseId), read(K.userName)))
+      s.onMessage((text) => {
+        if (!closed && countsForActivity(text, read(K.activityId))) onPauseRequest()
+      })
+    })
+    s.onClose((e) => console.log('[console] class socket closed', e.code))
+  }
+
+  /** The teacher's pause, only on an open socket. */
+  function approve(): void {
+    if (state.is_open_socket && socket?.isOpen) socket.send(approveFrame(read(K.classId), read(K.courseId)))
+  }
+
+  /** For good: no more pause requests, no more frames. */
+  function close(): void {
+    closed = true
+    socket?.close()
+    socket = null
+    state.is_open_socket = false
+  }
+
+  return { state, open, approve, close }
 }

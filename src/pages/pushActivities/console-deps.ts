@@ -1,5 +1,5 @@
 // What the push console needs of the app around it; tests hand in fakes.
-import { api, type AppApi } from '@/common/apis'
+import { apiWith, type AppApi } from '@/common/apis'
 import { config } from '@/config'
 import { getStorageSync, setStorageSync, type StoredValue } from '@/platform/storage'
 import { deviceNames, type DeviceNames } from '@/platform/device'
@@ -40,8 +40,16 @@ export interface ConsoleSocket {
   close(): void
 }
 
+/** A move, a load, the claim or the end of class that has not answered by then has failed. */
+export const CALL_DEADLINE_MS = 8000
+/** The repeated calls (the save, a load or claim tried again) give up sooner and say nothing themselves. */
+export const REPEAT_DEADLINE_MS = 4000
+
 export interface ConsoleDeps {
+  /** every call ends by its deadline; a failure shows the status toast */
   api: ConsoleApi
+  /** the same calls for what repeats by itself: a shorter deadline, no status toast */
+  quiet: ConsoleApi
   read: (key: string) => unknown
   write: (key: string, value: StoredValue) => void
   toast: (a: ToastArgs) => void
@@ -54,7 +62,8 @@ export interface ConsoleDeps {
 
 export function consoleDeps(): ConsoleDeps {
   return {
-    api,
+    api: apiWith({ timeout: CALL_DEADLINE_MS }),
+    quiet: apiWith({ timeout: REPEAT_DEADLINE_MS, quiet: true }),
     read: getStorageSync,
     write: setStorageSync,
     toast,

@@ -10,6 +10,8 @@ import { envelopeOf, isOk } from '@/common/apis/envelope'
 import { GRAIN_PAGE, type PushConsole } from './push-console'
 
 const PERSONAL_TITLE = '个性化学习'
+export const NOT_LOADED = '当前活动还未加载成功，正在重新加载，请稍后再试'
+export const BUSY = '正在切换活动，请稍候'
 const SWIPE_PX = 50
 
 export type EndDialog = 'closed' | 'open' | 'ending'
@@ -32,9 +34,16 @@ export function createConsoleMoves(core: PushConsole, deps: ConsoleDeps) {
 
   const ids = () => ({ classId: read(K.classId) as ServerId, courseId: read(K.courseId) as ServerId })
 
-  /** Runs one move; a second one asked for while it is on its way is dropped. */
-  async function oneMove(move: () => Promise<void>): Promise<void> {
-    if (ui.moving || core.stopped || !core.loaded) return
+  /**
+   * Runs one move; a second one asked for while it is on its way is dropped. A tap that moves nothing
+   * says why; the end of the count-down moves silently.
+   */
+  async function oneMove(move: () => Promise<void>, tap = true): Promise<void> {
+    if (core.stopped) return
+    if (!core.loaded || ui.moving) {
+      if (tap) toast({ title: core.loaded ? BUSY : NOT_LOADED })
+      return
+    }
     ui.moving = true
     try {
       await move()
@@ -56,7 +65,7 @@ export function createConsoleMoves(core: PushConsole, deps: ConsoleDeps) {
   }
 
   /** Next or previous: the server moves the class on from the stored chapter, and the console follows. */
-  function step(ask: () => ReturnType<ConsoleApi['pushNextActivity']>): Promise<void> {
+  function step(ask: () => ReturnType<ConsoleApi['pushNextActivity']>, tap = true): Promise<void> {
     return oneMove(async () => {
       s.delayTimes = 0
       s.num = 0
@@ -65,17 +74,17 @@ export function createConsoleMoves(core: PushConsole, deps: ConsoleDeps) {
       const b = envelopeOf(res)
       if (b?.code === '0000') await moved(b.data)
       else toast({ title: '当前没有正在进行的活动' })
-    })
+    }, tap)
   }
 
   // the personalised-learning check starts beside the push and does not hold it up
-  const showActivities = () =>
+  const showActivities = (tap = false) =>
     step(() => {
       void isTitle(s.next_activity)
       return api.pushNextActivity()
-    })
+    }, tap)
 
-  const nextActivity = () => showActivities()
+  const nextActivity = () => showActivities(true)
 
   const previousActivity = () => step(() => api.previousActivity())
 

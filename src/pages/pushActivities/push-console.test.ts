@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { ToastArgs } from '@/runtime'
 import { createPushConsole, GRAIN_PAGE } from './push-console'
-import { createConsoleMoves } from './console-moves'
+import { BUSY, createConsoleMoves, NOT_LOADED } from './console-moves'
 import type { ConsoleApi, ConsoleDeps, ConsoleSocket } from './console-deps'
-import { takenOverBy } from './take-over'
+import { judgeSave, RECLAIM_MS, type ClaimState } from './class-claim'
+import { LOAD_RETRY_MS } from './current-activity'
 
 type Answer = { data: unknown }
 const env = (data: unknown, code = '0000', message = '成功'): Answer => ({ data: { code, message, data } })
@@ -108,6 +109,7 @@ function setup(answers: Partial<Record<keyof ConsoleApi, Handler>> = {}) {
   const reLaunch = vi.fn()
   const deps: ConsoleDeps = {
     api: api as unknown as ConsoleApi,
+    quiet: api as unknown as ConsoleApi,
     read: (k) => (k in storage ? storage[k] : ''),
     write: (k, v) => void (storage[k] = v),
     toast: (t) => void toasts.push(t),
@@ -196,42 +198,80 @@ describe('push console: creation', () => {
   })
 })
 
-describe('push console: saves and the take-over', () => {
-  it.each([
-    ['its own stamp', { code: '0000', data: { startTimeStamp: OWN } }, true, false],
-    ['its own stamp written as text', { code: '0000', data: { startTimeStamp: String(OWN) } }, true, true],
-    ['another stamp', { code: '0000', data: { startTimeStamp: OWN + 5000 } }, true, true],
-    ['another stamp before its own claim was answered', { code: '0000', data: { startTimeStamp: OWN + 5000 } }, false, false],
-    ['another code', { code: '1111', data: { startTimeStamp: OWN + 5000 } }, true, false],
-    ['no data', { code: '0000', data: null }, true, false],
-    ['a body that is not an envelope', 'oops', true, false],
-  ])('a save answer with %s', (_name, body, claimAnswered, taken) => {
-    expect(takenOverBy(body, OWN, claimAnswered) !== null).toBe(taken)
+describe('push console: who drives the class', () => {
+  const save = (data: unknown, code = '0000') => ({ code, message: '', data })
+  const stamp = (startTimeStamp: unknown) => save({ startTimeStamp, name: '陈老师', deviceName: 'Windows 10', browser: 'Chrome' })
+  it.each<[string, unknown, ClaimState, string]>([
+    ['its own stamp', stamp(OWN), 'held', 'ours'],
+    ['its own stamp after its claim timed out', stamp(OWN), 'unanswered', 'ours'],
+    ['its own stamp written as text', stamp(String(OWN)), 'held', 'taken'],
+    ['a later stamp', stamp(OWN + 5000), 'held', 'taken'],
+    ['a later stamp while its own claim is on its way', stamp(OWN + 5000), 'pending', 'taken'],
+    ['a later stamp after its own claim failed', stamp(OWN + 5000), 'unanswered', 'taken'],
+    ['an earlier stamp while its own claim is on its way', stamp(OWN - 5000), 'pending', 'none'],
+    ['an earlier stamp after its own claim failed', stamp(OWN - 5000), 'unanswered', 'reclaim'],
+    ['an earlier stamp over its own held claim', stamp(OWN - 5000), 'held', 'reclaim'],
+    ['a text stamp while its own claim is on its way', stamp('x'), 'pending', 'none'],
+    ['no owner after its own claim failed', save(null), 'unanswered', 'reclaim'],
+    ['no owner while its own claim is on its way', save(null), 'pending', 'none'],
+    ['another code', save({ startTimeStamp: OWN + 5000 }, '1111'), 'held', 'none'],
+    ['a body that is not an envelope', 'oops', 'held', 'none'],
+  ])('a save answer with %s', (_name, body, claim, verdict) => {
+    expect(judgeSave(body, OWN, claim).verdict).toBe(verdict)
   })
 
-  it('does not take its own start for a take-over while its claim is still on its way', async () => {
-    let answerClaim: (a: Answer) => void = () => undefined
-    const { core, state } = setup({
-      synncCourseStatusV2: () => new Promise<Answer>((r) => (answerClaim = r)),
-      countdownStorage: () => env({ startTimeStamp: 1, name: '上一台', deviceName: 'Windows 10', browser: 'Chrome' }),
-    })
-    core.start()
+  /** One class on a server that holds the claim it received last, for consoles opened one after another. */
+  function classServer() {
+    const server = { owner: null as unknown, claims: [] as number[] }
+    const consoleOn = (claimAnswer: (claim: unknown) => Promise<Answer>) =>
+      setup({
+        synncCourseStatusV2: (claim) => claimAnswer(claim),
+        countdownStorage: () => env(server.owner),
+      })
+    const lands = (claim: unknown) => {
+      server.owner = claim
+      server.claims.push((claim as { startTimeStamp: number }).startTimeStamp)
+    }
+    return { server, consoleOn, lands }
+  }
+
+  it('a console whose claim failed drives on without taking the class back from a later one', async () => {
+    const { server, consoleOn, lands } = classServer()
+    const first = consoleOn(() => Promise.reject(new Error('500')))
+    first.core.start()
+    await vi.advanceTimersByTimeAsync(12_000)
+    // the server holds no claim: the failed one goes again now and then, never with every save
+    expect(first.api.synncCourseStatusV2.mock.calls.length).toBeLessThanOrEqual(1 + 12_000 / RECLAIM_MS)
+    expect(first.state.takenOver).toBe(false)
+
+    const second = consoleOn(async (claim) => (lands(claim), env(null)))
+    second.core.start()
+    const firstClaims = first.api.synncCourseStatusV2.mock.calls.length
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(first.state.takenOver).toBe(true)
+    await vi.advanceTimersByTimeAsync(30_000)
+    expect(first.api.synncCourseStatusV2).toHaveBeenCalledTimes(firstClaims)
+    expect(second.state.takenOver).toBe(false)
+    expect(server.claims).toEqual([OWN + 12_000])
+  })
+
+  it('a claim that hangs: the console learns of a later claim at its next save, and the late claim does not keep the class', async () => {
+    const { server, consoleOn, lands } = classServer()
+    let landLate: () => void = () => undefined
+    const first = consoleOn((claim) => new Promise<Answer>((r) => (landLate = () => (lands(claim), r(env(null))))))
+    first.core.start()
     await vi.advanceTimersByTimeAsync(3000)
-    expect(state.takenOver).toBe(false)
-    answerClaim(env(null))
-    await vi.advanceTimersByTimeAsync(1000)
-    expect(state.takenOver).toBe(true)
-  })
-
-  it('a claim that fails is sent again before any save answer is trusted', async () => {
-    const claim = vi.fn().mockRejectedValueOnce(new Error('500')).mockResolvedValue(env(null))
-    const { core, api, state } = setup({ synncCourseStatusV2: claim, countdownStorage: () => env({ startTimeStamp: 1 }) })
-    core.start()
-    await vi.advanceTimersByTimeAsync(1000)
-    expect(state.takenOver).toBe(false)
-    expect(api.synncCourseStatusV2).toHaveBeenCalledTimes(2)
-    await vi.advanceTimersByTimeAsync(1000)
-    expect(state.takenOver).toBe(true)
+    const second = consoleOn(async (claim) => (lands(claim), env(null)))
+    second.core.start()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(first.state.takenOver).toBe(true)
+    expect(first.state.syncCourseUserInfo).toMatchObject({ startTimeStamp: OWN + 3000 })
+    // the first claim reaches the server only now, after the second
+    landLate()
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(second.state.takenOver).toBe(false)
+    expect((server.owner as { startTimeStamp: number }).startTimeStamp).toBe(OWN + 3000)
+    expect(server.claims).toEqual([OWN + 3000, OWN, OWN + 3000])
   })
 
   it('taken over: saves stop, the count-down holds, the socket closes, the notice names who', async () => {
@@ -266,13 +306,13 @@ describe('push console: saves and the take-over', () => {
     expect(saves()).not.toContain('/1/102/0')
   })
 
-  it('before its first tick the save carries no value; paused, it repeats the same value', async () => {
+  it('a load publishes the time of its activity at once; paused, the save repeats the same value', async () => {
     const { core, saves } = setup()
     core.start()
     await flush()
     core.play()
     await vi.advanceTimersByTimeAsync(3000)
-    expect(saves()).toEqual(['/1/102/', '/1/102/', '/1/102/'])
+    expect(saves()).toEqual(['/1/102/60000', '/1/102/60000', '/1/102/60000'])
     core.pause()
     await vi.advanceTimersByTimeAsync(3000)
     expect(saves().slice(-2)).toEqual(['/1/102/59000', '/1/102/58000'])
@@ -606,6 +646,128 @@ describe('push console: the end-of-class dialog', () => {
     expect(reLaunch).not.toHaveBeenCalled()
     if (shown) expect(titles()).toContain(shown)
     expect(titles()).not.toContain('已经结束课程！')
+  })
+})
+
+describe('push console: the save under faults', () => {
+  it('a save still on its way is not sent again beside itself; the loop goes on once it ends', async () => {
+    let finish: (a: Answer) => void = () => undefined
+    const hung = vi.fn(() => new Promise<Answer>((r) => (finish = r)))
+    const { core, saves } = setup({ countdownStorage: hung })
+    core.start()
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(saves()).toHaveLength(1)
+    finish(env(null))
+    hung.mockImplementation(async () => env(null))
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(saves()).toHaveLength(4)
+  })
+
+  it('an outage of the save shows one status toast, not one a second; the next outage shows its own', async () => {
+    let down = true
+    const fail = Object.assign(new Error('timeout'), { status: undefined })
+    const { core, titles } = setup({ countdownStorage: () => (down ? Promise.reject(fail) : env(null)) })
+    core.start()
+    await vi.advanceTimersByTimeAsync(6000)
+    down = false
+    await vi.advanceTimersByTimeAsync(2000)
+    down = true
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(titles().filter((t) => t === '请求失败')).toHaveLength(2)
+  })
+})
+
+describe('push console: a first load that failed', () => {
+  const taps: Array<[string, (m: ReturnType<typeof setup>['moves']) => Promise<void>, keyof ConsoleApi]> = [
+    ['next', (m) => m.nextActivity(), 'pushNextActivity'],
+    ['previous', (m) => m.previousActivity(), 'previousActivity'],
+    ['a drawer pick', (m) => m.handleChapter({ id: 3, chapter_id: 'c3' }), 'selectUpdate'],
+  ]
+
+  it.each(taps)('is tried again by itself; meanwhile a tap on %s says why nothing moved, and once loaded it moves the class', async (_name, tap, request) => {
+    let down = true
+    const t = setup({ showActivities: () => (down ? Promise.reject(new Error('500')) : env([entry(0, 60), entry(1, 60), entry(2, 60)])) })
+    t.core.start()
+    await vi.advanceTimersByTimeAsync(LOAD_RETRY_MS * 2)
+    expect(t.api.showActivities.mock.calls.length).toBeGreaterThanOrEqual(3)
+    await tap(t.moves)
+    expect(t.titles()).toContain(NOT_LOADED)
+    expect(t.api[request]).not.toHaveBeenCalled()
+    down = false
+    await vi.advanceTimersByTimeAsync(LOAD_RETRY_MS)
+    expect(t.state.activity_display).toBe('活动1')
+    await tap(t.moves)
+    expect(t.api[request]).toHaveBeenCalledTimes(1)
+    // a load that went through is not asked again by itself
+    const loads = t.api.showActivities.mock.calls.length
+    await vi.advanceTimersByTimeAsync(LOAD_RETRY_MS * 3)
+    expect(t.api.showActivities.mock.calls.length).toBeLessThanOrEqual(loads + 1)
+  })
+
+  it('a refused load says "没有将要进行的活动" once, not at every try', async () => {
+    const { core, api, titles } = setup({ showActivities: () => env(null, '1111', '无') })
+    core.start()
+    await vi.advanceTimersByTimeAsync(LOAD_RETRY_MS * 4)
+    expect(api.showActivities.mock.calls.length).toBeGreaterThanOrEqual(4)
+    expect(titles().filter((t) => t === '没有将要进行的活动')).toHaveLength(1)
+  })
+
+  it('a console left while it retries sends nothing more', async () => {
+    const { core, api } = setup({ showActivities: () => Promise.reject(new Error('500')) })
+    core.start()
+    await flush()
+    core.dispose()
+    await vi.advanceTimersByTimeAsync(LOAD_RETRY_MS * 3)
+    expect(api.showActivities).toHaveBeenCalledTimes(1)
+    expect(vi.getTimerCount()).toBe(0)
+  })
+})
+
+describe('push console: an activity without a time', () => {
+  it.each([0, undefined, null, 'abc'])('limit_time %s: the face and the saves show 0, nothing moves by itself, a tap still moves', async (limit) => {
+    const { core, moves, state, saves, api } = setup({
+      showActivities: () => env(api.pushNextActivity.mock.calls.length ? [entry(1, 60), entry(2, limit as number), entry(3, 60)] : [entry(0, 60), entry(1, 60), entry(2, 60)]),
+    })
+    core.start()
+    await vi.advanceTimersByTimeAsync(20_000)
+    await moves.nextActivity()
+    expect(state.activity_display).toBe('活动2')
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(state.seconds).toBe(0)
+    expect(saves().slice(-3)).toEqual(['/1/102/0', '/1/102/0', '/1/102/0'])
+    expect(api.pushNextActivity).toHaveBeenCalledTimes(1)
+    await moves.nextActivity()
+    expect(api.pushNextActivity).toHaveBeenCalledTimes(2)
+  })
+})
+
+describe('push console: a move under faults', () => {
+  it('a move that fails at its deadline leaves the class where it was, and the next tap goes at once', async () => {
+    const push = vi.fn().mockRejectedValueOnce(new Error('timeout of 8000ms exceeded'))
+    const { core, moves, state, api } = setup()
+    api.pushNextActivity.mockImplementationOnce(push)
+    core.start()
+    await flush()
+    await moves.nextActivity()
+    expect(state.activity_display).toBe('活动1')
+    await moves.nextActivity()
+    expect(state.activity_display).toBe('活动2')
+  })
+
+  it('a tap while a move is on its way says so and sends nothing; the count-down end meanwhile is silent', async () => {
+    let answer: (a: Answer) => void = () => undefined
+    const { core, moves, api, titles } = setup({ pushNextActivity: () => new Promise<Answer>((r) => (answer = r)) })
+    core.start()
+    await vi.advanceTimersByTimeAsync(59_500)
+    void moves.nextActivity()
+    await moves.previousActivity()
+    expect(titles().filter((t) => t === BUSY)).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(600)
+    expect(titles().filter((t) => t === BUSY)).toHaveLength(1)
+    answer(env({ chapter_title: '活动2', chapter_id: 'c2' }))
+    await flush()
+    expect(api.pushNextActivity).toHaveBeenCalledTimes(1)
+    expect(api.previousActivity).not.toHaveBeenCalled()
   })
 })
 
