@@ -220,15 +220,15 @@ describe('entering a class', () => {
     await page.context().close()
   })
 
-  it('a teacher whose class set-up is refused stays on the list and is told why', async () => {
+  it('a teacher whose class set-up is refused goes on to the class all the same', async () => {
     const page = await open(TEACHER)
     await shownPage(page).locator('.van-tab', { hasText: '我教的课' }).click()
     const maths = courseCard(coursePanel(page, '特别关注'), '数学一班')
     await maths.waitFor()
     rig.standIn.ctx.faults.push({ match: '/saveCourseConfig', status: 200, body: { code: '1111', message: '您不是本课程的教师', data: null }, times: 1 })
     await maths.locator('.normal-card__body').click()
-    await toastText(page, '您不是本课程的教师')
-    await expectPage(page, ENTRY)
+    await expectPage(page, GRAIN)
+    expect(await page.locator('.van-toast:visible').count()).toBe(0)
     await page.context().close()
   })
 })

@@ -129,9 +129,18 @@ describe('entering a class', () => {
     expect(log[log.length - 1]).toBe(`navigateTo ${GRAIN_CONFIGURATION}`)
   })
 
+  it.each([
+    ['未开始', `navigateTo ${GRAIN_CONFIGURATION}`],
+    ['正在进行', `toast→${PUSH_CONSOLE} (0ms)`],
+  ])('a save the server refuses still opens the page of a class %s, with no message', async (status, opened) => {
+    const { deps, log } = rig({ saveCourseConfig: vi.fn(() => ok(null, '1111')) })
+    await enterClass(card(status), 'teacher', deps)
+    expect(log.filter((l) => l.startsWith('toast ')).length).toBe(0)
+    expect(log[log.length - 1]).toBe(opened)
+  })
+
   const stops: Array<[string, Partial<EntryDeps>, string, string]> = [
-    ['a refused save', { saveCourseConfig: vi.fn(() => ok(null, '1111')) }, '未开始', 'toast 不行'],
-    ['a refused save of a running class', { saveCourseConfig: vi.fn(() => ok(null, '1111')) }, '正在进行', 'toast 不行'],
+    ['a save that fails with a status the HTTP client does not name', { saveCourseConfig: vi.fn(() => Promise.reject({ status: 401 })) }, '未开始', 'toast 课堂配置保存失败'],
     ['an empty relation answer', { getRelation: vi.fn(() => ok([])) }, '正在进行', 'toast 未获取到教师信息，请稍后重试'],
     ['a relation status the HTTP client does not name', { getRelation: vi.fn(() => Promise.reject({ status: 401 })) }, '正在进行', 'toast 未获取到教师信息，请稍后重试'],
   ]

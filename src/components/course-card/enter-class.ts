@@ -2,7 +2,7 @@
 import type { AxiosResponse } from 'axios'
 import { api } from '@/common/apis'
 import { K } from '@/common/storage-keys'
-import { sayFailure, sayRefusal } from '@/common/apis/failure'
+import { sayFailure } from '@/common/apis/failure'
 import type { CourseCard } from '@/common/apis/types/courses'
 import type { Envelope } from '@/common/types'
 import { getStorageSync, removeStorageSync, setStorageSync, type StoredValue } from '@/platform/storage'
@@ -113,10 +113,13 @@ function studentEnter(card: CourseCard, deps: EntryDeps): void {
   if (isRunning(card)) void reportPresence(deps)
 }
 
-/** Saves the class set-up; false (after telling the user) when it did not go through. */
+/**
+ * Saves the class set-up; false (after telling the user) when the call failed. Whatever an answer
+ * says, the teacher goes on: the live class does not depend on the saved set-up.
+ */
 export async function saveConfig(teacherName: string, deps: EntryDeps = defaultEntryDeps): Promise<boolean> {
   try {
-    const res = await deps.saveCourseConfig({
+    await deps.saveCourseConfig({
       course_id: id(deps.read(K.courseId)),
       class_id: id(deps.read(K.classId)),
       teacher_cookie: text(deps.read(K.appcookie)),
@@ -124,12 +127,11 @@ export async function saveConfig(teacherName: string, deps: EntryDeps = defaultE
       course_name: text(deps.read(K.courseName)),
       teacher_name: teacherName,
     })
-    if (res.data?.code === '0000') return true
-    sayRefusal(res.data, '课堂配置保存失败', deps.toast)
+    return true
   } catch (err) {
     sayFailure(err, '课堂配置保存失败', deps.toast)
+    return false
   }
-  return false
 }
 
 /** The teacher's display name from the relation service; null (after telling the user) without one. */
