@@ -28,6 +28,7 @@ import chartManage from './chart-manage'
 import situationStatistics from './situation-statistics'
 import incentiveEffect from './incentive-effect'
 import schedule from './schedule'
+import termSummary from './term-summary'
 
 const modules: RouteModule[] = [
   appVersion,
@@ -58,6 +59,7 @@ const modules: RouteModule[] = [
   situationStatistics,
   incentiveEffect,
   schedule,
+  termSummary,
 ]
 
 export function registerRoutes(app: FastifyInstance, deps: RouteDeps): void {

@@ -50,3 +50,17 @@ export function startPullDownRefresh(): void {
   const ctx = top && active?.contexts.get(top.id)
   if (ctx && !ctx.refreshing.value && active?.resolve(top.path).pullDown) runPullDownRefresh(ctx)
 }
+
+/** The browser's own bar colour (its theme colour) as the navigation bar's; gives back the colour it replaced. */
+export function setNavigationBarColor(opts: { frontColor: string; backgroundColor: string }): string {
+  if (typeof document === 'undefined') return ''
+  let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]')
+  if (!meta) {
+    meta = document.createElement('meta')
+    meta.name = 'theme-color'
+    document.head.appendChild(meta)
+  }
+  const before = meta.content
+  meta.content = opts.backgroundColor
+  return before
+}
