@@ -80,4 +80,69 @@ describe('server HTML in the app page', () => {
     expect(faults).toEqual([])
     await page.context().close()
   })
+
+  it('a hostile chart description runs nothing, restyles or covers nothing, and opens a web link only in a cut-off window', async () => {
+    const page = await loginPageWithBundle()
+    await page.context().route('https://outside.example/**', (r) => r.fulfill({ contentType: 'text/html', body: '<p>outside</p>' }))
+    const probe = async () =>
+      page.evaluate(() => {
+        const w = window as unknown as Win
+        const button = document.querySelector<HTMLElement>('[data-page="pages/login/login"] .van-button')!
+        const points = [[195, 500], [370, 820], [195, button.getBoundingClientRect().top + 5]]
+        return {
+          ran: !!w[w.__hostile.RAN_FLAG],
+          sheets: document.styleSheets.length,
+          body: getComputedStyle(document.body).backgroundColor,
+          hits: points.map(([x, y]) => document.elementFromPoint(x, y)?.className ?? ''),
+          // a layer that lets taps through still covers what the user sees
+          covering: Array.from(document.querySelectorAll('[data-chart-layer] *'))
+            .map((e) => e.getBoundingClientRect())
+            .filter((r) => r.bottom > 500).length,
+        }
+      })
+    const before = await probe()
+    await page.evaluate(() => {
+      const { init, toLibraryOption } = (window as unknown as Win).__hostile
+      // the chart stands at the top, above the page, as the summary's chart does
+      const layer = document.createElement('div')
+      layer.style.cssText = 'position:fixed;top:0;left:0;z-index:2000'
+      layer.dataset.chartLayer = ''
+      const el = document.createElement('div')
+      el.style.cssText = 'width:390px;height:240px'
+      layer.appendChild(el)
+      document.body.appendChild(layer)
+      const chart = init(el)
+      chart.setOption(
+        toLibraryOption({
+          title: [
+            { text: 'JS', link: 'javascript:window.__hostileRan=1', target: 'self', left: 0, top: 0 },
+            { text: 'WEB', link: 'https://outside.example/p', target: 'self', left: 200, top: 0 },
+          ],
+          tooltip: {
+            trigger: 'item',
+            extraCssText: 'position:fixed!important;inset:0;width:100vw;height:100vh;background:red',
+            className: 'van-overlay',
+            formatter: '<style>*{background:red!important}</style><img src=x onerror="window.__hostileRan=1"><div style="position:fixed;inset:0;background:red">盖</div>{b}',
+          },
+          series: [{ type: 'pie', radius: '30%', center: ['50%', '60%'], data: [{ name: 'a', value: 1 }] }],
+        }),
+      )
+      chart.dispatchAction({ type: 'showTip', seriesIndex: 0, dataIndex: 0 })
+    })
+    await page.waitForTimeout(300)
+    expect(await probe()).toEqual(before)
+
+    await page.mouse.click(10, 12) // the title with a script link
+    await page.waitForTimeout(300)
+    expect(await probe()).toEqual(before)
+    expect(page.context().pages()).toHaveLength(1)
+
+    const popup = page.context().waitForEvent('page')
+    await page.mouse.click(215, 12) // the title with a web link
+    const outside = await popup
+    await outside.waitForURL('https://outside.example/p')
+    expect(await outside.evaluate(() => window.opener)).toBeNull()
+    expect(page.url()).toBe(`${rig.url}/`)
+    await page.context().close()
+  })
 })

@@ -98,6 +98,32 @@ describe('toLibraryOption', () => {
     expect(out.series[1].data[0].tooltip?.content).toBe('ok')
   })
 
+  it.each([
+    ['javascript:alert(1)', undefined],
+    [' JavaScript:alert(1)', undefined],
+    ['data:text/html,<script>x()</script>', undefined],
+    ['//evil.example/x', undefined],
+    ['/velmo-web/x', undefined],
+    [42, undefined],
+    ['https://example.com/a?b=1', 'https://example.com/a?b=1'],
+    ['http://example.com', 'http://example.com'],
+  ])('keeps a title link %j only when it is a web address: %j', (link, kept) => {
+    const one = toLibraryOption({ title: { text: 't', link, sublink: link, target: 'self', subtarget: 'self' } }).title as Record<string, unknown>
+    const many = toLibraryOption({ title: [{ link }, { sublink: link }] }).title as Array<Record<string, unknown>>
+    expect([one.link, one.sublink, many[0].link, many[1].sublink]).toEqual([kept, kept, kept, kept])
+    // a new window, which the library cuts off from the app, never the app's own window
+    if (kept) expect([one.target, one.subtarget, many[0].target, many[1].subtarget]).toEqual(['blank', 'blank', 'blank', 'blank'])
+  })
+
+  it('gives a tooltip no styles or class names of its own', () => {
+    const out = toLibraryOption({
+      tooltip: { extraCssText: 'position:fixed;inset:0', className: 'van-overlay', trigger: 'item' },
+      series: [{ type: 'pie', tooltip: { extraCssText: 'width:100vw', appendToBody: true } }],
+    }) as { tooltip: Record<string, unknown>; series: Array<{ tooltip: Record<string, unknown> }> }
+    expect(out.tooltip).toEqual({ trigger: 'item' })
+    expect(out.series[0].tooltip).toEqual({})
+  })
+
   it('turns linearGradient into a linear gradient colour, for a list or a single series', () => {
     const stops = [
       { offset: 0, color: '#83bff6' },

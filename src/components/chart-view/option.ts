@@ -103,6 +103,8 @@ function guardTooltips(node: unknown, inTooltip = false): void {
   }
   if (!isPlain(node)) return
   if (inTooltip) {
+    // the tooltip is a layer over the page: its own styles and class names would let a description restyle or cover it
+    for (const key of ['extraCssText', 'className', 'appendTo', 'appendToBody']) delete node[key]
     for (const key of ['formatter', 'content']) {
       const v = node[key]
       if (typeof v !== 'string') continue
@@ -120,10 +122,28 @@ function gradientOf(spec: unknown): Plain | null {
   return { type: 'linear', x, y, x2, y2, colorStops, global: false }
 }
 
-/** What the chart is given: a plain copy with our tooltip rules, gradients and safe tooltip templates. */
+const WEB_LINK = /^https?:\/\//i
+
+/**
+ * A title opens its links on a tap: only web pages, and always in a new window that the library cuts off
+ * from the app (a window of our own origin, or the app itself, would reach its storage).
+ */
+function guardTitleLinks(title: unknown): void {
+  for (const t of Array.isArray(title) ? title : [title]) {
+    if (!isPlain(t)) continue
+    for (const [link, target] of [['link', 'target'], ['sublink', 'subtarget']]) {
+      if (!(link in t)) continue
+      if (typeof t[link] === 'string' && WEB_LINK.test(t[link].trim())) t[target] = 'blank'
+      else delete t[link]
+    }
+  }
+}
+
+/** What the chart is given: a plain copy with our tooltip rules, gradients, safe tooltip templates and title links. */
 export function toLibraryOption(option: ChartOption): Plain {
   const out = copyOption(option ?? {}) as Plain
   guardTooltips(out)
+  guardTitleLinks(out.title)
   const tooltip = out.tooltip
   if (isPlain(tooltip)) {
     if (tooltip.positionStatus) tooltip.position = tooltipPosition
