@@ -109,7 +109,7 @@ describe('toLibraryOption', () => {
     ['http://example.com', 'http://example.com'],
   ])('keeps a title link %j only when it is a web address: %j', (link, kept) => {
     const one = toLibraryOption({ title: { text: 't', link, sublink: link, target: 'self', subtarget: 'self' } }).title as Record<string, unknown>
-    const many = toLibraryOption({ title: [{ link }, { sublink: link }] }).title as Array<Record<string, unknown>>
+    const many = toLibraryOption({ title: [{ link }, { sublink: link }] } as never).title as Array<Record<string, unknown>>
     expect([one.link, one.sublink, many[0].link, many[1].sublink]).toEqual([kept, kept, kept, kept])
     // a new window, which the library cuts off from the app, never the app's own window
     if (kept) expect([one.target, one.subtarget, many[0].target, many[1].subtarget]).toEqual(['blank', 'blank', 'blank', 'blank'])
