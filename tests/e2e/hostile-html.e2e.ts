@@ -125,7 +125,7 @@ describe('server HTML in the app page', () => {
             formatter: '<style>*{background:red!important}</style><img src=x onerror="window.__hostileRan=1"><div style="position:fixed;inset:0;background:red">盖</div>{b}',
           },
           series: [{ type: 'pie', radius: '30%', center: ['50%', '60%'], data: [{ name: 'a', value: 1 }] }],
-        }),
+        } as never),
       )
       chart.dispatchAction({ type: 'showTip', seriesIndex: 0, dataIndex: 0 })
     })
