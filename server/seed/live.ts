@@ -32,6 +32,8 @@ export interface LiveClassSeed {
 }
 
 const kind = (k: string) => `["${k}"]`
+// the service names a like-master round in its type too, after the keyword
+const LIKE_MASTER_TYPE = '["topic","点赞小能手"]'
 
 /** One entry of every keyword, a picture practice and a like-master round. */
 function fullSequence(base: number): LiveEntry[] {
@@ -50,7 +52,7 @@ function fullSequence(base: number): LiveEntry[] {
     id: base + i,
     chapter_id: base + 100 + i,
     chapter_title: title,
-    type: kind(k),
+    type: title === '点赞小能手' ? LIKE_MASTER_TYPE : kind(k),
     active_id: act === null ? null : base + act,
     limit_time: limit,
     execution_sequence: i + 1,

@@ -170,6 +170,41 @@ describe('the tick', () => {
   })
 })
 
+describe('self-paced class', () => {
+  // the student walks alone; the class's own activity is somewhere else
+  const walk = [entry('第一章', 'chapter', { chapter_id: 500 }), entry('课前问卷', 'questionnaire', { chapter_id: 501 }), entry('第二章', 'chapter', { chapter_id: 502 })]
+  const CACHE = { activeListToc1101: walk, classInfoTocIndex1101: 2, taskHistory: walk[2] }
+  const selfPaced = (own: (typeof walk)[number], over: Answers = {}) =>
+    base({
+      getClassFormat: env('C'),
+      getCurrentActivity: env(entry('课堂讨论', 'topic')),
+      getStudentCurrentActive: env(walk[0]),
+      getUserUnderwayCourseClassStateAndChapterInfo: env([{ courseStatus: '正在进行', ...own }]),
+      ...over,
+    })
+
+  it.each([
+    ['with the walk cached here: the entry at the stored position', CACHE, walk[2]],
+    ['without: the server’s pointer', {}, walk[0]],
+  ])('the record is the student’s own entry %s, and no tick relaunches the page', async (_n, init, own) => {
+    const t = header(selfPaced(own), init)
+    await vi.advanceTimersByTimeAsync(8000)
+    expect(t.store.currentActivity).toMatchObject({ title: own.chapter_title, chapterId: own.chapter_id })
+    expect(t.events.activityData).toHaveBeenCalledWith(expect.objectContaining({ title: own.chapter_title }))
+    expect(t.count('getCurrentActivity')).toBe(0)
+    expect(t.relaunches).toEqual([])
+    t.h.dispose()
+  })
+
+  it('the pointer moved on the server: one relaunch, and the walk here takes the same entry', async () => {
+    const t = header(selfPaced(walk[1]), CACHE)
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(t.relaunches).toEqual(['/pages/questionnaire/questionnaire'])
+    expect([t.store.classInfoTocIndex1101, t.store.taskHistory]).toEqual([1, walk[1]])
+    t.h.dispose()
+  })
+})
+
 describe('the like message', () => {
   const likeMaster = { title: '点赞小能手', type: '["topic"] 点赞小能手', chapterId: 1107, activeId: 1017, limitTime: 180000 }
   const likes = (...values: unknown[]) => env(values.map((value) => ({ value })))

@@ -1,6 +1,7 @@
 // The live progress header: follows the teacher's current activity, countdown and pause.
 import { reactive } from 'vue'
-import { isActivityPage, mustFollow, nextJumpTarget, toCurrentActivity, type ActivityEntry } from '@/common/apis/common'
+import { isActivityPage, isTeacherLed, mustFollow, nextJumpTarget, toCurrentActivity, type ActivityEntry } from '@/common/apis/common'
+import { studentEntry } from '@/common/apis/student-entry'
 import { K } from '@/common/storage-keys'
 import type { CurrentActivity } from '@/common/types'
 import { dataCalculation } from '@/common/utils/data-calculation'
@@ -11,7 +12,7 @@ import { openStudentChannel, type StudentChannel } from './class-channel'
 import { createCourseSummary } from './course-summary'
 import { envelopeOf } from '@/common/apis/envelope'
 import type { LiveDeps } from './deps'
-import { getNextActivityData, NO_ACTIVITY, BACK_TO_ROUTER, TASK_ROUTER } from './next-activity'
+import { alignWalk, getNextActivityData, NO_ACTIVITY, BACK_TO_ROUTER, TASK_ROUTER } from './next-activity'
 import { PauseDetector } from './pause-detector'
 
 export const STOP_TITLE = '老师暂停了！'
@@ -44,6 +45,9 @@ export function readingMs(reading: unknown): number | null {
 
 const present = (v: unknown) => v !== '' && v !== null && v !== undefined
 
+/** The student's entry in the shape of a current-activity answer. */
+const ownEntry = (entry: ActivityEntry | null) => (entry ? { code: '0000', data: entry } : null)
+
 export function createLiveHeader(deps: LiveDeps, events: HeaderEvents) {
   const state = reactive({
     percent: 0,
@@ -74,6 +78,8 @@ export function createLiveHeader(deps: LiveDeps, events: HeaderEvents) {
   let ticking = false
   let stepping = false
   let disposed = false
+  /** the class lets each student walk alone: the record is the student's own entry */
+  let selfPaced = false
   const reloadTimers = new Set<ReturnType<typeof setTimeout>>()
   const ticker = new Ticker({ seconds: TICK_SECONDS, onTick: () => void timeChange(), autoStart: false })
 
@@ -113,7 +119,10 @@ export function createLiveHeader(deps: LiveDeps, events: HeaderEvents) {
   }
 
   function handleConduct(row: ActivityEntry): void {
-    if (mustFollow(row, deps.read(K.currentActivity) as Partial<CurrentActivity> | '', deps.topPath())) nextJump(row)
+    if (!mustFollow(row, deps.read(K.currentActivity) as Partial<CurrentActivity> | '', deps.topPath())) return
+    // the row of a self-paced class is the student's own entry: the walk on this device takes it too
+    if (selfPaced) alignWalk(deps, row)
+    nextJump(row)
   }
 
   // ---- voice
@@ -169,9 +178,10 @@ export function createLiveHeader(deps: LiveDeps, events: HeaderEvents) {
   async function firstLoad(): Promise<void> {
     try {
       const format = envelopeOf(await deps.api.getClassFormat())
-      // the format itself is not used: the live header always follows the class's current activity
       if (format?.code !== '0000' || disposed) return
-      const current = envelopeOf<ActivityEntry>(await deps.api.getCurrentActivity())
+      selfPaced = !isTeacherLed(format.data)
+      // the course-state row of a self-paced class carries the student's entry: the record must be the same
+      const current = selfPaced ? ownEntry(await studentEntry(deps)) : envelopeOf<ActivityEntry>(await deps.api.getCurrentActivity())
       // a page gone meanwhile writes nothing: the next page's header owns the activity context
       if (disposed) return
       const record = getFirstActivityData(current)
@@ -273,8 +283,9 @@ export function createLiveHeader(deps: LiveDeps, events: HeaderEvents) {
     } else if (row.courseStatus === '正在进行') {
       state.oneCourseInfo = row
       events.passChange(deps.read(K.classPointAuth))
-      // the page's first load must have stored its record, or a slow load would compare with the last page's
-      if (settled && !leaving) handleConduct(row as ActivityEntry)
+      // the page's first load must have stored its record, or a slow load would compare with the last page's;
+      // and a step under way is moving the page already
+      if (settled && !leaving && !stepping) handleConduct(row as ActivityEntry)
     }
   }
 

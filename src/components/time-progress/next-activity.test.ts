@@ -69,6 +69,12 @@ describe('self-paced next activity', () => {
     expect(t.jumps).toEqual([list[1]])
   })
 
+  it('a move the server did not take leaves the walk where it was', async () => {
+    const t = run({ updateStudentCurrent: new Error('offline') }, { [LIST_KEY]: list, [INDEX_KEY]: 1, taskHistory: list[1] })
+    await expect(t.done).rejects.toThrow('offline')
+    expect([t.store[INDEX_KEY], t.store.taskHistory, t.jumps]).toEqual([1, list[1], []])
+  })
+
   it('without a list the step ends where it is', async () => {
     const t = run({ getActivityListToB: env(null, '1111'), getStudentCurrentActive: env(list[1]), tocActivitySwitch: env(null) }, {})
     expect(await t.done).toBe('stayed')

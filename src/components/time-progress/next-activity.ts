@@ -1,6 +1,7 @@
 // The next-activity step of the live header: find the activity now due and go to its page.
 import { isTeacherLed, type ActivityEntry } from '@/common/apis/common'
-import { K, KB } from '@/common/storage-keys'
+import { walkKeys } from '@/common/apis/student-entry'
+import { K } from '@/common/storage-keys'
 import { powerUrl } from '@/common/utils/power'
 import type { StoredValue } from '@/platform/storage'
 import { envelopeOf } from '@/common/apis/envelope'
@@ -23,11 +24,7 @@ export type StepOutcome = 'left' | 'stayed'
 
 type Entry = ActivityEntry & { class_id?: unknown; course_id?: unknown }
 
-const cacheKeys = (deps: LiveDeps) => {
-  const courseId = deps.read(K.courseId) as string
-  const classId = deps.read(K.classId) as string
-  return { list: KB.activeListToc(courseId, classId), index: KB.classInfoTocIndex(courseId, classId) }
-}
+const cacheKeys = (deps: LiveDeps) => walkKeys(deps.read)
 
 /** Fills the self-paced cache from the list and the student's entry, unless it holds a list already. */
 export function getFirstActivityToCData(
@@ -109,16 +106,35 @@ export async function getNextActivityData(host: StepHost, advance = true): Promi
   if (pos > entries.length - 1) {
     if (!advance || !entries.length) return 'stayed'
     const first = entries[0]
+    // the walk is written only once the server has it: a failed move leaves both where they were
+    await move(first)
     deps.write(keys.index, 0)
     deps.write(K.taskHistory, first as StoredValue)
-    await move(first)
     deps.write(keys.list, '')
     host.openPrompt(NO_ACTIVITY, BACK_TO_ROUTER, powerUrl)
     return 'left'
   }
   const entry = entries[pos]
+  if (advance) await move(entry)
   deps.write(keys.index, pos)
   deps.write(K.taskHistory, entry as StoredValue)
-  if (advance) await move(entry)
   return host.nextJump(entry) ? 'left' : 'stayed'
+}
+
+/**
+ * The server moved the student's pointer (another device of theirs, or a move this one missed): the cached
+ * walk takes the server's entry, so that the page relaunched for it finds the same entry. A list that does
+ * not hold the entry is dropped and the next page asks the server.
+ */
+export function alignWalk(deps: LiveDeps, entry: ActivityEntry): void {
+  const keys = cacheKeys(deps)
+  const list = deps.read(keys.list)
+  if (!Array.isArray(list)) return
+  const at = (list as Entry[]).findIndex((e) => sameChapter(e?.chapter_id, entry.chapter_id))
+  if (at < 0) {
+    deps.write(keys.list, '')
+    return
+  }
+  deps.write(keys.index, at)
+  deps.write(K.taskHistory, list[at] as StoredValue)
 }

@@ -11,7 +11,8 @@ import {
   type ActivityRoute,
 } from '@/common/apis/common'
 import { envelopeOf } from '@/common/apis/envelope'
-import { K, KB } from '@/common/storage-keys'
+import { studentEntry } from '@/common/apis/student-entry'
+import { K } from '@/common/storage-keys'
 import { passedResidue, useTicker } from '@/common/utils/ticker'
 import { getStorageSync, removeStorageSync } from '@/platform/storage'
 import { onLoad, reLaunch } from '@/runtime'
@@ -49,12 +50,7 @@ export function useTaskRouter(deps: RouterDeps = defaults()) {
       } else {
         // a self-paced student walks alone: no re-check
         ticker.stop()
-        const courseId = deps.read(K.courseId) as string
-        const classId = deps.read(K.classId) as string
-        const list = deps.read(KB.activeListToc(courseId, classId))
-        let entry: ActivityEntry | null | undefined
-        if (Array.isArray(list)) entry = list[Number(deps.read(KB.classInfoTocIndex(courseId, classId))) || 0] as ActivityEntry | undefined
-        else entry = envelopeOf<ActivityEntry | null>(await deps.api.getStudentCurrentActive())?.data
+        const entry = await studentEntry(deps)
         route = getCurrentActivityBusinessToc(entry)
       }
       title.value = route.title ?? ''
