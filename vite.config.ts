@@ -52,6 +52,11 @@ export default defineConfig(({ mode }): UserConfig => {
     ],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     define: { __TAVIMO_BUILD__: JSON.stringify(settings) },
-    build: { target: 'es2020', chunkSizeWarningLimit: 700 },
+    build: {
+      target: 'es2020',
+      chunkSizeWarningLimit: 700,
+      // base64 of a raster picture barely compresses and would weigh on the chunk that imports it: a file of its own
+      assetsInlineLimit: (file) => (/\.(png|jpe?g|gif|webp)$/i.test(file) ? false : undefined),
+    },
   }
 })

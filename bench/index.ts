@@ -1,4 +1,5 @@
-// npm run bench: measures and prints; it never fails a test.
+// npm run bench: measures and prints; it never fails a test. `npm run bench -- heap` runs only the benches whose
+// names hold one of the words given.
 import { build, launch, startStandIn } from './rig'
 import { startupBench } from './startup'
 import { followLatencyBench } from './follow-latency'
@@ -12,11 +13,14 @@ const benches: Array<[string, Bench]> = [
   ['console follow latency', consoleFollowBench],
 ]
 
+const only = process.argv.slice(2)
+const chosen = benches.filter(([name]) => !only.length || only.some((w) => name.includes(w)))
+
 build()
 const { standIn, url } = await startStandIn()
 const browser = await launch()
 try {
-  for (const [name, run] of benches) {
+  for (const [name, run] of chosen) {
     try {
       await run(browser, url, standIn)
     } catch (err) {

@@ -6,11 +6,10 @@ import 'vant/es/dialog/style'
 import 'vant/es/image-preview/style'
 import './styles/app.css'
 import App from './App.vue'
-import { installServices } from './services'
+import { installHttp, installServices } from './services'
 import { createRuntime } from './runtime'
 import { registry, ENTRY_PAGE } from './pages'
 import { envName } from './config'
-import { http } from './common/apis/http'
 
 const runtime = createRuntime(registry, ENTRY_PAGE)
 const app = createApp(App)
@@ -23,9 +22,16 @@ window.addEventListener('unhandledrejection', (e) => {
   console.error('[tavimo] unhandled rejection', e.reason)
 })
 
-if (envName === 'development') {
-  // tests read where the user is and how the pages changed
-  ;(window as unknown as { __tavimo: unknown }).__tavimo = { runtime, log: runtime.log, http }
-}
+// tests read where the user is and how the pages changed
+const handle: Record<string, unknown> = { runtime, log: runtime.log }
+if (envName === 'development') (window as unknown as { __tavimo: unknown }).__tavimo = handle
 
 app.mount('#app')
+// the first page's screen needs no HTTP client: it loads once that page stands (a failure waits for the first call)
+void runtime
+  .idle()
+  .then(() => installHttp(app))
+  .then((http) => {
+    handle.http = http
+  })
+  .catch(() => undefined)

@@ -1,14 +1,14 @@
 // Start-up: the app-wide services, installed once and in this order.
 import type { App } from 'vue'
 import type { Pinia } from 'pinia'
+import type { AxiosInstance } from 'axios'
 import TabBar from '@/components/tab-bar/TabBar.vue'
 import { appStorage } from '@/platform/storage'
 import { audioContext } from '@/platform/audio'
 import * as filters from '@/common/utils/filters'
 import { dataCalculation } from '@/common/utils/data-calculation'
 import { lib } from '@/common/utils/lib'
-import { http } from '@/common/apis/http'
-import { api } from '@/common/apis'
+import { api, httpClient } from '@/common/apis'
 
 declare module 'vue' {
   // what every page's template reaches without an import
@@ -49,7 +49,13 @@ export function installServices(app: App, pinia: Pinia): void {
   for (const [name, fn] of Object.entries(filters)) g[name] = fn
   g.dataCalculation = dataCalculation
   g.lib = lib
-  g.$http = http
   g.api = api
   g.imageViewerOptions = imageViewerOptions
+}
+
+/** The HTTP client under its name, once it has loaded: start-up asks for it when the first page stands. */
+export async function installHttp(app: App): Promise<AxiosInstance> {
+  const http = await httpClient()
+  ;(app.config.globalProperties as unknown as Record<string, unknown>).$http = http
+  return http
 }

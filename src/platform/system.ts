@@ -44,10 +44,15 @@ function modelOf(ua: string): string {
   return ''
 }
 
+/** The platform alone: unlike the window size, it needs no layout of the page. */
+export function getPlatform(): PlatformName {
+  return platformOf(userAgent(), typeof navigator === 'undefined' ? 0 : navigator.maxTouchPoints || 0)
+}
+
 export function getSystemInfoSync(): SystemInfo {
   const ua = userAgent()
   return {
-    platform: platformOf(ua, typeof navigator === 'undefined' ? 0 : navigator.maxTouchPoints || 0),
+    platform: getPlatform(),
     model: modelOf(ua),
     appVersion: appSettings.versionName,
     windowWidth: typeof window === 'undefined' ? 0 : window.innerWidth,

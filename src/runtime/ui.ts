@@ -1,5 +1,5 @@
 // Toasts, the loading indicator and modal dialogs, over Vant's function calls.
-import { allowMultipleToast, showConfirmDialog, showDialog, showToast, type ToastWrapperInstance } from 'vant'
+import { allowMultipleToast, showToast, type ToastWrapperInstance } from 'vant'
 
 export interface ToastArgs {
   title: string
@@ -93,9 +93,18 @@ export async function showModal(a: ModalArgs): Promise<ModalResult> {
     confirmButtonText: a.confirmText ?? '确定',
     cancelButtonText: a.cancelText ?? '取消',
   }
+  // the dialog's code loads with the first modal: no first screen needs it
+  let dialogs: typeof import('vant/es/dialog/function-call')
   try {
-    if (a.showCancel === false) await showDialog(opts)
-    else await showConfirmDialog(opts)
+    dialogs = await import('vant/es/dialog/function-call')
+  } catch {
+    // lost on a bad network: the message still reaches the user, and nothing is taken as confirmed
+    toast({ title: a.content })
+    return { confirm: false, cancel: true }
+  }
+  try {
+    if (a.showCancel === false) await dialogs.showDialog(opts)
+    else await dialogs.showConfirmDialog(opts)
     return { confirm: true, cancel: false }
   } catch {
     return { confirm: false, cancel: true }

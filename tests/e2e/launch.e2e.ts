@@ -49,6 +49,8 @@ describe('launch', () => {
   it('a 404 answer shows its status message', async () => {
     const page = await rig.open()
     await expectPage(page, 'pages/login/login')
+    // the client loads once the first page stands
+    await page.waitForFunction(() => (window as unknown as { __tavimo: { http?: unknown } }).__tavimo.http)
     await page.evaluate(() => {
       const w = window as unknown as { __tavimo: { http: { get(u: string): Promise<unknown> } } }
       return w.__tavimo.http.get('/velmo-web/no/such/route').catch(() => undefined)

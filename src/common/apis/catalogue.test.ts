@@ -26,7 +26,7 @@ function rig(answer: unknown = { code: '0000', message: '', data: null }) {
   }
   const http = createHttp()
   http.defaults.adapter = adapter
-  const api = createApi(catalogue, { http, read: getStorageSync, roots: config })
+  const api = createApi(catalogue, { http: () => http, read: getStorageSync, roots: config })
   return { api, sent, last: () => sent[sent.length - 1] }
 }
 
@@ -173,7 +173,7 @@ describe('filling the template', () => {
 
   it('fills argument fields, {v1} from the configuration and a ready suffix', () => {
     const roots = { ...config, v1: 'v2/' }
-    const deps = { http: createHttp(), read: () => '7', roots }
+    const deps = { http: createHttp, read: () => '7', roots }
     expect(buildUrl(op('GET', 'baseUrl', '/A/{arg.id}/{courseId}', 'fields'), [{ id: 'x y' }], deps)).toBe(`${config.baseUrl}/A/x%20y/7`)
     expect(buildUrl(op('POST', 'baseUrl', '/T/{v1}post', 'body'), [], deps)).toBe(`${config.baseUrl}/T/v2/post`)
     // slashes of the suffix stay, whatever lies between them is encoded

@@ -1,5 +1,5 @@
 // What a page tells the user when a call did not go through.
-import { failureMessage } from './http'
+import { failureMessage } from './status-messages'
 import { toast, type ToastArgs } from '@/runtime/ui'
 import type { Envelope } from '@/common/types'
 

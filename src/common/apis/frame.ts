@@ -54,7 +54,8 @@ export interface CallOptions {
 }
 
 export interface CallerDeps {
-  http: AxiosInstance
+  /** the HTTP client, or its load while it is on its way */
+  http: () => AxiosInstance | Promise<AxiosInstance>
   /** the synchronous storage read: "" for a missing key */
   read: (key: string) => unknown
   roots: Readonly<Record<BaseKey, string>> & { v1: string }
@@ -97,9 +98,12 @@ export function createApi<C extends Record<string, Row>>(catalogue: C, deps: Cal
   for (const [name, row] of Object.entries(catalogue)) {
     api[name] = (...args: unknown[]) => {
       const url = buildUrl(row, args, deps)
-      if (row.method === 'GET') return deps.http.request({ ...deps.options, method: 'GET', url })
-      const data = row.shape === 'body' ? (args[0] ?? {}) : {}
-      return deps.http.request({ ...deps.options, method: 'POST', url, data })
+      const req =
+        row.method === 'GET'
+          ? { ...deps.options, method: 'GET', url }
+          : { ...deps.options, method: 'POST', url, data: row.shape === 'body' ? (args[0] ?? {}) : {} }
+      const http = deps.http()
+      return 'then' in http ? http.then((h) => h.request(req)) : http.request(req)
     }
   }
   return api as Api<C>

@@ -178,6 +178,15 @@ describe('handleLogin', () => {
     expect(JSON.stringify(log.mock.calls)).not.toContain('cipher(')
   })
 
+  it('a cipher whose code cannot load sends nothing and says why', async () => {
+    const { deps, calls, storage } = rig({ login: accepted(), getUserinfo: bound })
+    deps.cipher = () => Promise.reject(new TypeError('Failed to fetch dynamically imported module'))
+    expect(await handleLogin(deps, form)).toBe('not-loaded')
+    expect(calls).toEqual([])
+    expect(storage.size).toBe(0)
+    expect(deps.fail).toHaveBeenCalledWith(MESSAGES.notLoaded)
+  })
+
   it('a refused withdrawal does not stop the sign-in', async () => {
     const { deps, api } = rig({ login: accepted(), getUserinfo: bound })
     vi.mocked(api.revertDeletionApplication).mockRejectedValueOnce({ status: 500, config: {} })

@@ -15,7 +15,7 @@ export interface LoginApi {
 export interface LoginDeps {
   api: LoginApi
   /** the password cipher */
-  cipher: (password: string) => string
+  cipher: (password: string) => string | Promise<string>
   base64: (text: string) => string
   write: (key: string, value: string | boolean) => void
   read: (key: string) => unknown
@@ -36,12 +36,14 @@ export type LoginOutcome =
   | 'home' // signed in, home path relaunched
   | 'bad-answer' // an answer lacked what the sequence reads
   | 'http-failed' // the HTTP client already said why
+  | 'not-loaded' // the cipher's code could not be fetched
 
 export const MESSAGES = {
   refused: '登录失败，请检查用户名和密码',
   status: '该账号暂时无法登录，请联系管理员',
   badAnswer: '登录失败：服务器返回的数据有误，请稍后重试',
   badRole: '该账号的角色无效，无法登录，请联系管理员',
+  notLoaded: '登录失败，请检查网络后重试',
 } as const
 
 const ROLES = ['0', '1', '2']
@@ -75,7 +77,14 @@ export function removeApplication(d: LoginDeps, userName: string): void {
 
 /** Runs one sign-in with a form that passed its rules. */
 export async function handleLogin(d: LoginDeps, form: { userName: string; userPwd: string }): Promise<LoginOutcome> {
-  const userPwd = d.cipher(form.userPwd)
+  let userPwd: string
+  try {
+    userPwd = await d.cipher(form.userPwd)
+  } catch {
+    // its code did not load: nothing was sent
+    d.fail(MESSAGES.notLoaded)
+    return 'not-loaded'
+  }
   try {
     const answer = envelope((await d.api.login({ userName: form.userName, userPwd })).data)
     if (answer.code !== '0000') {

@@ -1,11 +1,10 @@
 // The login page's state: the form, one sign-in at a time, and the desktop Enter key.
 import { reactive, ref } from 'vue'
 import { api } from '@/common/apis'
-import { savePassword } from '@/common/utils/cipher'
 import { base64encode } from '@/common/utils/base64'
 import { powerUrl } from '@/common/utils/power'
 import { appStorage, getStorageSync } from '@/platform/storage'
-import { getSystemInfoSync } from '@/platform/system'
+import { getPlatform } from '@/platform/system'
 import { onHide, onShow, onUnload, reLaunch, toast } from '@/runtime'
 import { useStore } from '@/store'
 import { handleLogin as runLogin, type LoginDeps, type LoginOutcome } from './login-flow'
@@ -26,7 +25,8 @@ export function useLogin(submitForm: () => void) {
 
   const deps: LoginDeps = {
     api,
-    cipher: savePassword,
+    // the cipher loads with the first sign-in: the form's first screen does not need it
+    cipher: async (password) => (await import('@/common/utils/cipher')).savePassword(password),
     base64: base64encode,
     write: (key, value) => appStorage.set(key, value),
     read: getStorageSync,
@@ -61,7 +61,7 @@ export function useLogin(submitForm: () => void) {
     listening = false
   }
   onShow(() => {
-    desktop.value = getSystemInfoSync().platform === 'windows'
+    desktop.value = getPlatform() === 'windows'
     if (desktop.value && !listening) {
       document.addEventListener('keydown', onKeyDown)
       listening = true

@@ -19,7 +19,7 @@ function rig(stored: Record<string, unknown> = {}, v1 = record.v1) {
     }),
   } as unknown as AxiosInstance
   const store = new Map(Object.entries(stored))
-  const deps: CallerDeps = { http, read: (key) => (store.has(key) ? store.get(key) : ''), roots: { ...record, v1 } }
+  const deps: CallerDeps = { http: () => http, read: (key) => (store.has(key) ? store.get(key) : ''), roots: { ...record, v1 } }
   return { api: createApi(catalogue, deps), deps, sent }
 }
 
