@@ -206,8 +206,8 @@ describe('a caller with options', () => {
       seen.push([cfg.timeout, cfg.quiet])
       return { data: {}, status: 200, statusText: 'OK', headers: {}, config: cfg }
     }
-    const timed = createApi(catalogue, { http, read: getStorageSync, roots: config, options: { timeout: 3000, quiet: true } })
-    const plain = createApi(catalogue, { http, read: getStorageSync, roots: config })
+    const timed = createApi(catalogue, { http: () => http, read: getStorageSync, roots: config, options: { timeout: 3000, quiet: true } })
+    const plain = createApi(catalogue, { http: () => http, read: getStorageSync, roots: config })
     await timed.readRedis()
     await timed.register()
     await plain.readRedis()
