@@ -383,6 +383,25 @@ describe('account settings', () => {
 })
 
 describe('organisation-joining page', () => {
+  it('the framed page, even on the app origin, cannot reach the app or its storage', async () => {
+    const page = await rig.open({ storage: signedIn(rig.account('13800000001')) })
+    await expectPage(page, ENTRY)
+    // a hostile page where the invitation stands: it reports to the app what it could read
+    await page.route('**/ding/invite**', (route) =>
+      route.fulfill({
+        contentType: 'text/html',
+        body: `<script>
+          const read = (f) => { try { return String(f()) } catch (e) { return 'blocked' } }
+          parent.postMessage({ own: read(() => localStorage.getItem('tavimo:LoginPwd')), app: read(() => parent.localStorage.getItem('tavimo:LoginPwd')), doc: read(() => parent.document.title) }, '*')
+        </script>`,
+      }),
+    )
+    const report = page.evaluate(() => new Promise((resolve) => window.addEventListener('message', (e) => resolve(e.data), { once: true })))
+    await relaunch(page, '/pages/attestation/embedded')
+    expect(await report).toEqual({ own: 'blocked', app: 'blocked', doc: 'blocked' })
+    await page.context().close()
+  })
+
   it('offers a new tab where the framed page refuses to be shown', async () => {
     const page = await rig.open({ storage: signedIn(rig.account('13800000001')) })
     await expectPage(page, ENTRY)
