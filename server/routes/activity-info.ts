@@ -2,10 +2,12 @@
 import { ok, fail } from '../envelope'
 import { ROOTS } from '../context'
 import type { RouteModule } from './types'
+import { questionSetAnswer } from './question-answers'
+import { signInAnswer } from './sign-in'
 
-type Body = { type?: unknown; status?: unknown; activeId?: unknown; knowledgeid?: unknown }
+type Body = { type?: unknown; status?: unknown; activeId?: unknown; knowledgeid?: unknown; checkInType?: unknown; cookie?: unknown; userId?: unknown; signInGestureData?: unknown }
 
-const activityInfo: RouteModule = (app) => {
+const activityInfo: RouteModule = (app, deps) => {
   app.post<{ Body: Body }>(`${ROOTS.velmo}/ActivityProcess/getActivityInfo`, async (req) => {
     const b = req.body ?? {}
     switch (String(b.type)) {
@@ -20,11 +22,11 @@ const activityInfo: RouteModule = (app) => {
       case '14':
       case '42':
       case '45':
-        return b.activeId ? ok({ id: b.activeId, name: '', imagesUrlList: [], questionModel: [] }) : fail('活动不存在')
+        return questionSetAnswer(deps, b.type, b.activeId)
       case '5':
         return ok([])
       case '2':
-        return ok('验证成功')
+        return signInAnswer(deps, b)
       default:
         return fail('未知的活动类型')
     }

@@ -29,6 +29,8 @@ import situationStatistics from './situation-statistics'
 import incentiveEffect from './incentive-effect'
 import schedule from './schedule'
 import termSummary from './term-summary'
+import questionAnswers from './question-answers'
+import signIn from './sign-in'
 
 const modules: RouteModule[] = [
   appVersion,
@@ -60,6 +62,8 @@ const modules: RouteModule[] = [
   incentiveEffect,
   schedule,
   termSummary,
+  questionAnswers,
+  signIn,
 ]
 
 export function registerRoutes(app: FastifyInstance, deps: RouteDeps): void {

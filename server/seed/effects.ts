@@ -39,13 +39,13 @@ export const defaultEffects = (): EffectChoice[] => [
 
 /** The pictures, drawn as SVG so that nothing binary lives in the seed. */
 export const effectPictures: Record<string, string> = {
-  'trophy.svg': svg('#f5b400', '🏆', '回答正确'),
-  'star.svg': svg('#ff8a00', '★', '真棒'),
-  'cheer.svg': svg('#4f7cff', '✊', '再接再厉'),
+  'trophy.svg': svg('#f5b400', 'M60 95 L90 125 L145 65', '回答正确'),
+  'star.svg': svg('#ff8a00', 'M100 45 L113 85 L155 85 L121 108 L134 148 L100 123 L66 148 L79 108 L45 85 L87 85 Z', '真棒'),
+  'cheer.svg': svg('#4f7cff', 'M100 50 L100 110 M100 135 L100 140', '再接再厉'),
 }
 
 function svg(colour: string, mark: string, text: string): string {
-  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 200 200"><circle cx="100" cy="100" r="96" fill="${colour}"/><text x="100" y="105" font-size="72" text-anchor="middle" fill="#fff">${mark}</text><text x="100" y="160" font-size="24" text-anchor="middle" fill="#fff">${text}</text></svg>`
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 200 200"><circle cx="100" cy="100" r="96" fill="${colour}"/><path d="${mark}" fill="none" stroke="#fff" stroke-width="14" stroke-linecap="round" stroke-linejoin="round"/><text x="100" y="175" font-size="24" text-anchor="middle" fill="#fff">${text}</text></svg>`
 }
 
 /** The sounds: short tones of the given pitch. */

@@ -1,0 +1,130 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { clearStorageSync, getStorageSync, setStorageSync } from '@/platform/storage'
+
+const api = {
+  getActivityInfo: vi.fn(),
+  judgeUserAnswerRecord: vi.fn(),
+  judgeUserAnswerLimit: vi.fn(),
+  saveUserAnswer: vi.fn(),
+  postClassroomPractice: vi.fn(),
+  cumulativeParticipationRanking: vi.fn(),
+  answerProportionAndIncentiveTips: vi.fn(),
+  questionnaireRepeat: vi.fn(),
+}
+vi.mock('@/common/apis', () => ({ api }))
+const toast = vi.fn()
+vi.mock('@/runtime', () => ({ toast: (a: { title: string }) => toast(a.title) }))
+const { useQuestionnaire } = await import('./use-questionnaire')
+
+const env = (data: unknown, code = '0000', message = '') => ({ status: 200, data: { code, message, data } })
+const q = (id: number, type: number, ...opts: number[]) => ({ id, content: `Q${id}`, type, answer: opts.map((o, i) => ({ id: o, name: 'ABC'[i], content: `${o}`, isanswer: 0 })) })
+const record = { title: '问卷', type: '["questionnaire"]', chapterId: 1, activeId: 1011, limitTime: 1 }
+
+async function open(...questions: ReturnType<typeof q>[]) {
+  api.getActivityInfo.mockResolvedValue(env({ id: 1, name: '', imagesUrlList: [], questionModel: questions }))
+  const hooks = { reloadData: vi.fn(), submitEvent: vi.fn() }
+  const page = useQuestionnaire(hooks)
+  await page.getCurrentActivity(record)
+  return { page, hooks }
+}
+const saved = () => api.saveUserAnswer.mock.calls.map((c) => [(c[0] as { id: number }).id, (c[0] as { option: string }).option])
+
+beforeEach(() => {
+  clearStorageSync()
+  setStorageSync('userName', 'stu')
+  setStorageSync('currentActivity', record)
+  toast.mockReset()
+  for (const f of Object.values(api)) f.mockReset()
+  api.saveUserAnswer.mockResolvedValue(env(null))
+  api.judgeUserAnswerRecord.mockResolvedValue(env(false))
+  api.questionnaireRepeat.mockResolvedValue(env({ option: { title: { text: 't' }, legend: {}, series: { type: 'pie', data: [] } } }))
+  api.cumulativeParticipationRanking.mockResolvedValue(env(3))
+  api.answerProportionAndIncentiveTips.mockResolvedValue(env(null))
+})
+
+describe('questionnaire answers', () => {
+  it('a multiple choice is saved by the next control only, and a later choice on another question replaces it', async () => {
+    const { page } = await open(q(1, 1, 11, 12), q(2, 1, 21, 22), q(3, 0, 31))
+    const [first, second] = page.subjectList.value
+    page.CheckboxChange(first, ['12', '11'])
+    page.SwiperChange(1) // a swipe saves nothing
+    page.CheckboxChange(second, ['22'])
+    expect(saved()).toEqual([])
+    page.MoveSubject(1)
+    expect(saved()).toEqual([[2, '22，']])
+    expect(getStorageSync('checkbox1011')).toBe('')
+    page.MoveSubject(1) // at the last question: no move, nothing saved
+    expect(saved()).toHaveLength(1)
+  })
+
+  it('a radio answer is saved and moves on, except on the last question, where the button is live', async () => {
+    const { page } = await open(q(1, 0, 11), q(2, 16, 21))
+    page.RadioboxChange(page.subjectList.value[0], '11')
+    expect(page.subjectIndex.value).toBe(1)
+    page.RadioboxChange(page.subjectList.value[1], '21')
+    expect([page.subjectIndex.value, page.buttonShow.value]).toEqual([1, false])
+    expect(saved()).toEqual([[1, '11'], [2, '21']])
+  })
+})
+
+describe('questionnaire submission', () => {
+  it('a failed post leaves the button for another try and tells no one of a submission', async () => {
+    const { page, hooks } = await open(q(1, 0, 11))
+    page.RadioboxChange(page.subjectList.value[0], '11')
+    api.postClassroomPractice.mockRejectedValueOnce(new Error('Network Error'))
+    await page.SubmitAnswer()
+    expect([page.submitLoading.value, page.submitIn.value, hooks.submitEvent.mock.calls.length]).toEqual([false, '提 交', 0])
+    api.postClassroomPractice.mockResolvedValueOnce(env(true, '1111', '提交已截止'))
+    await page.SubmitAnswer()
+    expect(toast).toHaveBeenCalledWith('提交已截止')
+    expect([page.submitIn.value, hooks.submitEvent.mock.calls.length]).toEqual(['提 交', 0])
+  })
+
+  it('an accepted submission tells the header, then ranks once with the tip; a second one only reloads the chart', async () => {
+    api.answerProportionAndIncentiveTips.mockResolvedValue(env({ content: '真棒' }))
+    const { page, hooks } = await open(q(1, 0, 11))
+    page.RadioboxChange(page.subjectList.value[0], '11')
+    api.postClassroomPractice.mockResolvedValue(env(true))
+    await page.SubmitAnswer()
+    await flushPromises()
+    expect([page.submitIn.value, page.buttonShow.value, hooks.submitEvent.mock.calls.length]).toEqual(['已提交', true, 1])
+    expect(toast).toHaveBeenCalledWith('你提交答案时的排名是：第3名。真棒')
+    await page.SubmitAnswer()
+    await flushPromises()
+    expect(api.cumulativeParticipationRanking).toHaveBeenCalledTimes(1)
+    expect(api.questionnaireRepeat).toHaveBeenCalledTimes(2)
+  })
+
+  it.each([
+    ['nothing answered', [q(1, 2, 11)], null, ['请填写答案。'], 0],
+    ['written answers only', [q(1, 2, 11), q(2, 4)], '写了', [], 1],
+  ])('%s', async (_, questions, typed, toasts, posts) => {
+    const { page } = await open(...questions)
+    if (typed) page.textChange(page.subjectList.value[0], typed)
+    api.postClassroomPractice.mockResolvedValue(env(true))
+    await page.SubmitAnswer()
+    expect(toast.mock.calls.map((c) => c[0]).filter((t) => !String(t).startsWith('你提交'))).toEqual(toasts)
+    expect(api.postClassroomPractice).toHaveBeenCalledTimes(posts)
+  })
+
+  it('a second tap while the post is on its way sends nothing more', async () => {
+    const { page } = await open(q(1, 0, 11))
+    page.RadioboxChange(page.subjectList.value[0], '11')
+    let answer: (v: unknown) => void = () => undefined
+    api.postClassroomPractice.mockReturnValue(new Promise((r) => (answer = r)))
+    const first = page.SubmitAnswer()
+    await page.SubmitAnswer()
+    answer(env(true))
+    await first
+    expect(api.postClassroomPractice).toHaveBeenCalledTimes(1)
+  })
+
+  it('a set answered before shows the chart and takes the label only when the lock check says so', async () => {
+    api.judgeUserAnswerRecord.mockResolvedValue(env(true))
+    api.judgeUserAnswerLimit.mockResolvedValue(env(true))
+    const { page } = await open(q(1, 0, 11))
+    await flushPromises()
+    expect([page.submitIn.value, page.buttonShow.value, page.chart.studyDataShow.value]).toEqual(['已提交', true, true])
+  })
+})
