@@ -14,6 +14,8 @@ export interface PageContext {
   barBack: Ref<(() => void) | null>
   loaded: boolean
   unloaded: boolean
+  /** operations of the page that no control calls, reachable as the page instance's methods */
+  methods: Record<string, (...args: never[]) => unknown>
 }
 
 export const PAGE_CONTEXT: InjectionKey<PageContext> = Symbol('page-context')
@@ -29,6 +31,7 @@ export function createPageContext(entry: PageEntry, title: string, component: Co
     barBack: ref(null),
     loaded: false,
     unloaded: false,
+    methods: {},
   }
 }
 
@@ -53,6 +56,12 @@ function register(name: HookName, fn: (arg: any) => unknown): void {
   const list = ctx.hooks.get(name) ?? []
   list.push(fn as (arg?: unknown) => unknown)
   ctx.hooks.set(name, list)
+}
+
+/** Makes operations of the page reachable on its instance, as the platform's page objects carry their methods. */
+export function exposePageMethods(methods: PageContext['methods']): void {
+  const ctx = ownPage()
+  if (ctx) Object.assign(ctx.methods, methods)
 }
 
 /** Gives the page's title bar a back arrow that runs `fn` instead of going back in the stack. */

@@ -16,7 +16,13 @@ const SWIPE_PX = 50
 
 export type EndDialog = 'closed' | 'open' | 'ending'
 
-export function createConsoleMoves(core: PushConsole, deps: ConsoleDeps) {
+/** The learning-situation panel's views, moved through by the page's swipes. */
+export interface SwipeViews {
+  swipeNext(): void
+  swipePrevious(): void
+}
+
+export function createConsoleMoves(core: PushConsole, deps: ConsoleDeps, views?: SwipeViews) {
   const { api, read, write, toast } = deps
   const s = core.state
 
@@ -147,10 +153,12 @@ export function createConsoleMoves(core: PushConsole, deps: ConsoleDeps) {
     swipe(t.clientX - touchStartX, t.clientY - touchStartY)
   }
 
-  /** dx and dy of a finished touch. The learning-situation panel has no views here to swipe through. */
+  /** dx and dy of a finished touch: to the left the drawer, or the panel's previous view while a popup is open; to the right the panel's next view. */
   function swipe(dx: number, dy: number) {
     if (Math.abs(dx) <= SWIPE_PX || Math.abs(dx) <= Math.abs(dy)) return
-    if (dx < 0 && s.ischapter && !core.stopped) ui.drawerOpen = true
+    if (dx > 0) views?.swipeNext()
+    else if (!s.ischapter) views?.swipePrevious()
+    else if (!core.stopped) ui.drawerOpen = true
   }
 
   // ---- end of class ----------------------------------------------------------------------------

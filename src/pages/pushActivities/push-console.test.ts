@@ -120,10 +120,11 @@ function setup(answers: Partial<Record<keyof ConsoleApi, Handler>> = {}) {
     now: () => Date.now(),
   }
   const core = createPushConsole(deps)
-  const moves = createConsoleMoves(core, deps)
+  const views = { swipeNext: vi.fn(), swipePrevious: vi.fn() }
+  const moves = createConsoleMoves(core, deps, views)
   const titles = () => toasts.map((t) => t.title)
   const saves = () => api.countdownStorage.mock.calls.map((c) => String(c[0]))
-  return { api, log, storage, core, moves, state: core.state, ui: moves.ui, socket, toasts, titles, reLaunch, saves, sequence, at: () => current }
+  return { api, log, storage, core, moves, state: core.state, ui: moves.ui, socket, toasts, titles, reLaunch, saves, sequence, views, at: () => current }
 }
 
 const flush = () => vi.advanceTimersByTimeAsync(0)
@@ -550,6 +551,20 @@ describe('push console: moves', () => {
     moves.longtap()
     moves.swipe(-80, 0)
     expect(ui.drawerOpen).toBe(false)
+  })
+
+  it.each([
+    [80, true, 'swipeNext'],
+    [80, false, 'swipeNext'],
+    [-80, false, 'swipePrevious'],
+    [-80, true, null],
+  ])('a swipe of %d px with no popup open: %s moves the panel to %s', (dx, noPopup, view) => {
+    const { core, moves, views, state } = setup()
+    core.start()
+    state.ischapter = noPopup
+    moves.swipe(dx, 0)
+    expect(views.swipeNext).toHaveBeenCalledTimes(view === 'swipeNext' ? 1 : 0)
+    expect(views.swipePrevious).toHaveBeenCalledTimes(view === 'swipePrevious' ? 1 : 0)
   })
 })
 

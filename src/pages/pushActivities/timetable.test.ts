@@ -53,7 +53,9 @@ describe('timetable: the console side', () => {
     const acts: string[] = []
     const toasts: string[] = []
     const storage: Record<string, unknown> = { courseId: 7, classId: 15, userName: '13900000001' }
+    const driving = { stopped: false }
     const t = createTimetable({
+      stopped: () => driving.stopped,
       api: api as unknown as TimetableApi,
       read: (k) => storage[k] ?? '',
       toast: (a) => toasts.push(a.title),
@@ -63,7 +65,7 @@ describe('timetable: the console side', () => {
       endClass: () => acts.push(`end ${new Date().toTimeString().slice(0, 8)}`),
       setChapter: (v) => acts.push(`chapter ${v}`),
     })
-    return { api, t, acts, toasts }
+    return { api, t, acts, toasts, driving }
   }
 
   it.each([
@@ -137,6 +139,17 @@ describe('timetable: the console side', () => {
     const next = setup([])
     await next.t.queryClassSchedule()
     expect(next.t.state.timetableList[0].startTime).toBe('2026-12-29 08:00:00')
+  })
+
+  it('a console taken over lets its timetable go at the next check', async () => {
+    vi.setSystemTime(at('2026-12-28T07:59:58'))
+    const { t, acts, driving } = setup(null)
+    await t.queryClassSchedule()
+    t.stertTimetableList()
+    driving.stopped = true
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(acts.filter((a) => !a.startsWith('chapter'))).toEqual([])
+    expect(t.running()).toBe(false)
   })
 
   it('says so instead of starting when no period lies ahead, and switching off stops the check', async () => {

@@ -79,6 +79,8 @@ export interface TimetableDeps {
   /** the console's end of class */
   endClass: () => void
   setChapter: (value: boolean) => void
+  /** the console no longer drives the class (taken over, or gone) */
+  stopped: () => boolean
 }
 
 export function createTimetable(deps: TimetableDeps) {
@@ -189,6 +191,11 @@ export function createTimetable(deps: TimetableDeps) {
 
   /** Acts on every boundary passed since the last check: a throttled tab misses none, and none acts twice. */
   function startOrendOperation() {
+    // a timetable never acts on a class that another console runs
+    if (deps.stopped()) {
+      stop()
+      return
+    }
     const now = second()
     if (now <= checkedUpTo) return
     const due = [...map.entries()].filter(([t]) => t > checkedUpTo && t <= now).sort(([a], [b]) => a - b)
