@@ -31,6 +31,7 @@ import schedule from './schedule'
 import termSummary from './term-summary'
 import questionAnswers from './question-answers'
 import signIn from './sign-in'
+import lookback from './lookback'
 
 const modules: RouteModule[] = [
   appVersion,
@@ -64,6 +65,7 @@ const modules: RouteModule[] = [
   termSummary,
   questionAnswers,
   signIn,
+  lookback,
 ]
 
 export function registerRoutes(app: FastifyInstance, deps: RouteDeps): void {
