@@ -1,0 +1,68 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { expectPage, navigateTo, shownPage, signedIn, startRig, stored, toastText, waitForRequest, type Rig } from './harness'
+
+const ENTRY = 'pages/tea-to-stu/tea-to-stu'
+const LIST = 'pages/queryParticles/queryParticles'
+const STUDENT = '13800000001'
+
+let rig: Rig
+beforeAll(async () => {
+  rig = await startRig()
+})
+afterAll(async () => rig?.close())
+beforeEach(() => rig.standIn.ctx.reset())
+
+async function open(): Promise<Page> {
+  const context = await rig.context({ device: 'ios', storage: signedIn(rig.account(STUDENT)) })
+  const page = await context.newPage()
+  await page.goto(rig.url)
+  await expectPage(page, ENTRY)
+  return page
+}
+
+const query = (v: unknown) => encodeURIComponent(JSON.stringify(v))
+
+/** The look-back list of the self-study class, as the profile's look-back check pushes it. */
+async function openList(page: Page): Promise<void> {
+  await navigateTo(page, `/${LIST}?data=${query({ name: '高等数学', classId: 201, courseId: 2 })}`)
+  await expectPage(page, LIST)
+  await shownPage(page).locator('.lookback-list__row').first().waitFor()
+}
+
+const row = (page: Page, title: string) => shownPage(page).locator('.lookback-list__row', { hasText: title })
+
+describe('look-back', () => {
+  it('the list shows the class\'s chapters in order; a row without a look-back page opens nothing', async () => {
+    const page = await open()
+    await openList(page)
+    expect(await shownPage(page).locator('.lookback-list__row').allInnerTexts()).toEqual([
+      '第一章 课堂导入',
+      '课前问卷',
+      '课堂讨论：身边的数学',
+      '随堂练习',
+      '看图练习（图片版）',
+      '课堂签到',
+      '手势签到',
+      '点赞小能手',
+      '第二章 课堂小结',
+    ])
+    expect((await waitForRequest(rig, '/chapterInfo/getChapterTemplateInfo')).body).toEqual({ class_id: 201, course_id: 2, pageNum: 1, pageSize: 10, orderBy: 'execution_sequence' })
+    expect([await stored(page, 'classId'), await stored(page, 'courseId')]).toEqual([201, 2])
+    await row(page, '课堂签到').click()
+    expect(await stored(page, 'chapterId')).toBe(2105)
+    await page.waitForTimeout(300)
+    await expectPage(page, LIST)
+    await page.context().close()
+  })
+
+  it('a malformed query shows an error, not a blank page', async () => {
+    const page = await open()
+    await navigateTo(page, `/${LIST}?data=%7B%22classId%22%3A201`)
+    await expectPage(page, LIST)
+    await shownPage(page).getByText('课程信息有误，无法回看').first().waitFor()
+    await toastText(page, '课程信息有误，无法回看')
+    expect(rig.requests('/chapterInfo/getChapterTemplateInfo')).toEqual([])
+    await page.context().close()
+  })
+})
