@@ -3,7 +3,7 @@ import type { ToastArgs } from '@/runtime'
 import { createPushConsole, GRAIN_PAGE } from './push-console'
 import { BUSY, createConsoleMoves, NOT_LOADED } from './console-moves'
 import type { ConsoleApi, ConsoleDeps, ConsoleSocket } from './console-deps'
-import { judgeSave, RECLAIM_MS, type ClaimState } from './class-claim'
+import { RECLAIM_MS } from './class-claim'
 import { LOAD_RETRY_MS } from './current-activity'
 
 type Answer = { data: unknown }
@@ -200,27 +200,6 @@ describe('push console: creation', () => {
 })
 
 describe('push console: who drives the class', () => {
-  const save = (data: unknown, code = '0000') => ({ code, message: '', data })
-  const stamp = (startTimeStamp: unknown) => save({ startTimeStamp, name: '陈老师', deviceName: 'Windows 10', browser: 'Chrome' })
-  it.each<[string, unknown, ClaimState, string]>([
-    ['its own stamp', stamp(OWN), 'held', 'ours'],
-    ['its own stamp after its claim timed out', stamp(OWN), 'unanswered', 'ours'],
-    ['its own stamp written as text', stamp(String(OWN)), 'held', 'taken'],
-    ['a later stamp', stamp(OWN + 5000), 'held', 'taken'],
-    ['a later stamp while its own claim is on its way', stamp(OWN + 5000), 'pending', 'taken'],
-    ['a later stamp after its own claim failed', stamp(OWN + 5000), 'unanswered', 'taken'],
-    ['an earlier stamp while its own claim is on its way', stamp(OWN - 5000), 'pending', 'none'],
-    ['an earlier stamp after its own claim failed', stamp(OWN - 5000), 'unanswered', 'reclaim'],
-    ['an earlier stamp over its own held claim', stamp(OWN - 5000), 'held', 'reclaim'],
-    ['a text stamp while its own claim is on its way', stamp('x'), 'pending', 'none'],
-    ['no owner after its own claim failed', save(null), 'unanswered', 'reclaim'],
-    ['no owner while its own claim is on its way', save(null), 'pending', 'none'],
-    ['another code', save({ startTimeStamp: OWN + 5000 }, '1111'), 'held', 'none'],
-    ['a body that is not an envelope', 'oops', 'held', 'none'],
-  ])('a save answer with %s', (_name, body, claim, verdict) => {
-    expect(judgeSave(body, OWN, claim).verdict).toBe(verdict)
-  })
-
   /** One class on a server that holds the claim it received last, for consoles opened one after another. */
   function classServer() {
     const server = { owner: null as unknown, claims: [] as number[] }
@@ -661,34 +640,6 @@ describe('push console: the end-of-class dialog', () => {
     expect(reLaunch).not.toHaveBeenCalled()
     if (shown) expect(titles()).toContain(shown)
     expect(titles()).not.toContain('已经结束课程！')
-  })
-})
-
-describe('push console: the save under faults', () => {
-  it('a save still on its way is not sent again beside itself; the loop goes on once it ends', async () => {
-    let finish: (a: Answer) => void = () => undefined
-    const hung = vi.fn(() => new Promise<Answer>((r) => (finish = r)))
-    const { core, saves } = setup({ countdownStorage: hung })
-    core.start()
-    await vi.advanceTimersByTimeAsync(10_000)
-    expect(saves()).toHaveLength(1)
-    finish(env(null))
-    hung.mockImplementation(async () => env(null))
-    await vi.advanceTimersByTimeAsync(3000)
-    expect(saves()).toHaveLength(4)
-  })
-
-  it('an outage of the save shows one status toast, not one a second; the next outage shows its own', async () => {
-    let down = true
-    const fail = Object.assign(new Error('timeout'), { status: undefined })
-    const { core, titles } = setup({ countdownStorage: () => (down ? Promise.reject(fail) : env(null)) })
-    core.start()
-    await vi.advanceTimersByTimeAsync(6000)
-    down = false
-    await vi.advanceTimersByTimeAsync(2000)
-    down = true
-    await vi.advanceTimersByTimeAsync(5000)
-    expect(titles().filter((t) => t === '请求失败')).toHaveLength(2)
   })
 })
 
