@@ -24,6 +24,7 @@ declare module 'vue' {
     CourseSummary: typeof import('./src/components/time-progress/CourseSummary.vue')['default']
     DragList: typeof import('./src/components/drag/DragList.vue')['default']
     EditGroup: typeof import('./src/components/user-group/EditGroup.vue')['default']
+    GestureLock: typeof import('./src/components/gesture-lock/GestureLock.vue')['default']
     GroupNameForm: typeof import('./src/components/user-group/GroupNameForm.vue')['default']
     ModalAlert: typeof import('./src/components/modal-alert/ModalAlert.vue')['default']
     ModalBox: typeof import('./src/components/modal-box/ModalBox.vue')['default']

@@ -42,8 +42,8 @@ export function signInAnswer(deps: RouteDeps, b: SignInBody): Envelope {
   const list = names(s, b.activeId)
   if (b.checkInType === 'gestureSign' && String(b.signInGestureData ?? '') !== SIGN_IN_PATTERN) return ok('手势不正确，请重新绘制')
   if (b.checkInType !== 'gestureSign' && b.checkInType !== 'signin') return fail('签到方式有误')
-  if (list.includes(account.name)) return ok('已经签到过了')
-  s.signedIn.set(String(b.activeId), [...list, account.name])
+  // a repeated sign-in is accepted again; the list keeps one entry per student
+  if (!list.includes(account.name)) s.signedIn.set(String(b.activeId), [...list, account.name])
   return ok('验证成功')
 }
 
@@ -111,14 +111,14 @@ function register(app: FastifyInstance, deps: RouteDeps): void {
   )
 
   // the page reads its class, course and user from the address; the login comes only from the hand-over
-  app.get(`${base}/SignInWithGesture`, async (req, reply) => {
+  app.get(`/SignInWithGesture`, async (req, reply) => {
     const p = pieces(req.raw.url ?? '')
     if (!p) return reply.code(400).type('text/plain; charset=utf-8').send('地址有误')
     const handed = s.cookies.get(key(...p))
     return reply.type('text/html; charset=utf-8').send(gesturePage(p[2], Boolean(handed)))
   })
 
-  app.post<{ Body: { pattern?: unknown } }>(`${base}/SignInWithGesture/sign`, async (req) => {
+  app.post<{ Body: { pattern?: unknown } }>(`/SignInWithGesture/sign`, async (req) => {
     const p = pieces(req.raw.url ?? '')
     const handed = p ? s.cookies.get(key(...p)) : undefined
     if (!p || !handed) return fail('请先在手机端打开签到页')

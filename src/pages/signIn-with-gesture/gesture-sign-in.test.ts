@@ -1,0 +1,57 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { clearStorageSync } from '@/platform/storage'
+
+const api = { getActivityInfo: vi.fn() }
+vi.mock('@/common/apis', () => ({ api }))
+const toast = vi.fn()
+vi.mock('@/runtime', () => ({ toast: (a: { title: string }) => toast(a.title) }))
+const { useGestureSignIn } = await import('./use-gesture-sign-in')
+const { gesturePageUrl } = await import('./gesture-page-url')
+
+const env = (data: unknown, code = '0000') => ({ status: 200, data: { code, message: '', data } })
+const said = () => toast.mock.calls.map((c) => c[0])
+
+beforeEach(() => {
+  clearStorageSync()
+  toast.mockReset()
+  api.getActivityInfo.mockReset()
+})
+
+describe('pattern sign-in', () => {
+  it('three points are too few and send nothing; four are sent in drawing order without a separator', async () => {
+    const g = useGestureSignIn()
+    g.hold(1016)
+    await g.onChange([1, 2, 3])
+    expect([said(), g.lineError.value, api.getActivityInfo.mock.calls.length]).toEqual([['请至少连接四个点'], true, 0])
+    g.startDraw()
+    api.getActivityInfo.mockResolvedValue(env('验证成功'))
+    await g.onChange([9, 5, 1, 4])
+    expect(api.getActivityInfo.mock.calls[0][0]).toMatchObject({ signInGestureData: '9514', checkInType: 'gestureSign', knowledgeid: '', activeId: 1016 })
+    expect(g.lineError.value).toBe(false)
+  })
+
+  it('the answers in turn: accepted, accepted again, refused pattern, another code', async () => {
+    const g = useGestureSignIn()
+    for (const answer of [env('验证成功'), env('验证成功'), env('手势不正确'), env(null, '1111')]) {
+      api.getActivityInfo.mockResolvedValueOnce(answer)
+      await g.onChange([1, 2, 3, 4])
+    }
+    expect(said()).toEqual(['签到成功', '已经签到请勿重复签到', '手势不正确', '签到失败，请上报老师'])
+  })
+
+  it('a new visit says success again', async () => {
+    api.getActivityInfo.mockResolvedValue(env('验证成功'))
+    await useGestureSignIn().onChange([1, 2, 3, 4])
+    await useGestureSignIn().onChange([1, 2, 3, 4])
+    expect(said()).toEqual(['签到成功', '签到成功'])
+  })
+})
+
+describe('desktop page address', () => {
+  it.each([
+    [101, 1, '13800000001', 'https://x.edu/SignInWithGesture?101?1?13800000001'],
+    ['1?0', 'a/b', 'li&zhang#1', 'https://x.edu/SignInWithGesture?1%3F0?a%2Fb?li%26zhang%231'],
+  ])('%s, %s, %s', (cls, course, user, want) => {
+    expect(gesturePageUrl('https://x.edu', cls, course, user)).toBe(want)
+  })
+})

@@ -1,0 +1,78 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { clearStorageSync, setStorageSync } from '@/platform/storage'
+
+const api = { getParticipants: vi.fn(), getActivityInfo: vi.fn() }
+vi.mock('@/common/apis', () => ({ api }))
+const toast = vi.fn()
+vi.mock('@/runtime', () => ({ toast: (a: { title: string }) => toast(a.title) }))
+const { useSignIn } = await import('./use-sign-in')
+
+const env = (data: unknown, code = '0000') => ({ status: 200, data: { code, message: '', data } })
+const record = { title: '签到', type: '["signin"]', chapterId: 9, activeId: 1015, limitTime: 1 }
+
+beforeEach(() => {
+  clearStorageSync()
+  setStorageSync('userName', 'stu')
+  setStorageSync('userInfo', { data: { name: '林晓' } })
+  toast.mockReset()
+  for (const f of Object.values(api)) f.mockReset()
+})
+
+async function open(participants: unknown) {
+  api.getParticipants.mockResolvedValue(participants)
+  const reload = vi.fn()
+  const s = useSignIn(reload)
+  await s.onRecord(record)
+  return { s, reload }
+}
+const screen = (s: Awaited<ReturnType<typeof open>>['s']) => (s.disabled.value ? 'button' : s.already.value ? 'signed' : 'none')
+
+describe('button sign-in', () => {
+  it.each([
+    ['nobody yet', env([]), 'button'],
+    ['only a classmate', env(['王小明']), 'button'],
+    ['the user among others', env(['王小明', '林晓']), 'signed'],
+    ['an empty body', '', 'none'],
+    ['no list', env(null), 'none'],
+  ])('%s: %s', async (_, answer, shown) => {
+    const { s } = await open(answer === '' ? { status: 200, data: '' } : answer)
+    expect(screen(s)).toBe(shown)
+  })
+
+  it('a failed participants request shows no button', async () => {
+    api.getParticipants.mockRejectedValue(new Error('500'))
+    const s = useSignIn(vi.fn())
+    await s.onRecord(record)
+    expect(screen(s)).toBe('none')
+  })
+
+  it('no display name asks the header to reload, and still asks who signed in', async () => {
+    setStorageSync('userInfo', '')
+    const { s, reload } = await open(env([]))
+    expect([reload.mock.calls.length, screen(s)]).toEqual([1, 'button'])
+  })
+
+  it.each([
+    ['accepted', env('验证成功'), '签到成功', 'signed'],
+    ['another text', env('签到已结束'), '签到已结束', 'button'],
+    ['another code', env('验证成功', '1111'), '签到失败，请上报老师', 'button'],
+  ])('%s: says %s and shows the %s', async (_, answer, said, shown) => {
+    const { s } = await open(env([]))
+    api.getActivityInfo.mockResolvedValue(answer)
+    await s.signIn()
+    expect(toast.mock.calls.map((c) => c[0])).toEqual([said])
+    expect(screen(s)).toBe(shown)
+    expect(api.getActivityInfo.mock.calls[0][0]).toMatchObject({ type: '2', checkInType: 'signin', knowledgeid: 'string', activeId: 1015, userId: 'stu' })
+  })
+
+  it('a second tap while the first is on its way sends nothing', async () => {
+    const { s } = await open(env([]))
+    let answer: (v: unknown) => void = () => undefined
+    api.getActivityInfo.mockReturnValue(new Promise((r) => (answer = r)))
+    const first = s.signIn()
+    await s.signIn()
+    answer(env('验证成功'))
+    await first
+    expect(api.getActivityInfo).toHaveBeenCalledTimes(1)
+  })
+})

@@ -1,0 +1,123 @@
+// A student signs in to the sign-ins of a running class: by button, by a drawn pattern, and on a desktop
+// through the server's gesture page. The stand-in moves the class as the teacher's console does.
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { expectPage, reLaunch, signedIn, startRig, toastText, waitFor, type Device, type Rig } from './harness'
+
+let rig: Rig
+beforeAll(async () => {
+  rig = await startRig()
+})
+afterAll(async () => rig?.close())
+beforeEach(async () => {
+  await control('/__test/reset')
+})
+
+const CLASS = { courseId: 1, classId: 101 }
+const STUDENT = '13800000001'
+const BUTTON = 'pages/signIn/signIn'
+const PATTERN = 'pages/signIn-with-gesture/signIn-with-gesture'
+const DESKTOP = 'pages/signIn-with-gesture/signIn-with-gesture-pc'
+
+async function control(path: string, body: Record<string, unknown> = {}): Promise<unknown> {
+  const res = await fetch(rig.url + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+  return res.json()
+}
+
+const student = () => ({ ...signedIn(rig.account(STUDENT)), classPointAuth: 1, classId: CLASS.classId, courseId: CLASS.courseId, teacherName: '陈老师', isClassLive: 'live', interval: '' })
+
+async function openActivity(index: number, path: string, device: Device = 'android'): Promise<Page> {
+  await control('/__test/live/move', { ...CLASS, to: index, notify: false })
+  const page = await rig.open({ device, storage: student() })
+  await expectPage(page, 'pages/tea-to-stu/tea-to-stu')
+  await reLaunch(page, '/pages/taskIn-progress/taskIn-progress')
+  await expectPage(page, path)
+  return page
+}
+
+const button = (page: Page) => page.locator('[data-page]:visible .sign-in__button')
+const signIns = () => rig.requests('/getActivityInfo').filter((r) => (r.body as { type?: unknown }).type === '2')
+
+describe('button sign-in', () => {
+  it('a classmate signed in already: the button shows; a tap signs in; back on the page it shows signed in at once', async () => {
+    const page = await openActivity(5, BUTTON)
+    await expect.poll(() => button(page).textContent()).toBe('签 到')
+    await button(page).click()
+    await toastText(page, '签到成功')
+    await expect.poll(() => button(page).textContent()).toBe('已签到')
+    expect(await button(page).isDisabled()).toBe(true)
+    expect(signIns().map((r) => r.body)).toEqual([expect.objectContaining({ checkInType: 'signin', knowledgeid: 'string', activeId: 1015, userId: STUDENT, clazzid: '' })])
+    await page.screenshot({ path: '/tmp/shot-signin.png' })
+    await reLaunch(page, '/pages/taskIn-progress/taskIn-progress')
+    await expectPage(page, BUTTON)
+    await expect.poll(() => button(page).textContent()).toBe('已签到')
+    await page.context().close()
+  })
+
+  it('an answer other than the acceptance is said as a failure and the button stays', async () => {
+    const page = await openActivity(5, BUTTON)
+    await button(page).waitFor()
+    await control('/__test/fault', { match: '/getActivityInfo', status: 200, body: { code: '0000', message: '', data: '签到已结束' }, times: 1 })
+    await button(page).click()
+    await toastText(page, '签到已结束')
+    expect(await button(page).textContent()).toBe('签 到')
+    await page.context().close()
+  })
+})
+
+describe('pattern sign-in', () => {
+  /** Draws through the points (1 to 9, row by row) with touch events on the canvas. */
+  const draw = (page: Page, points: number[]) =>
+    page.evaluate((ids) => {
+      const el = document.querySelector('[data-page]:not([style*="display: none"]) #firstCanvas') as HTMLCanvasElement
+      const box = el.getBoundingClientRect()
+      const at = (id: number) => {
+        const col = (id - 1) % 3
+        const row = Math.floor((id - 1) / 3)
+        return new Touch({ identifier: 1, target: el, clientX: box.left + ((2 * col + 1) * box.width) / 6, clientY: box.top + ((2 * row + 1) * box.height) / 6 })
+      }
+      const fire = (type: string, t: Touch[]) => el.dispatchEvent(new TouchEvent(type, { touches: t, changedTouches: t.length ? t : [at(ids[ids.length - 1])], bubbles: true, cancelable: true }))
+      fire('touchstart', [at(ids[0])])
+      for (const id of ids.slice(1)) fire('touchmove', [at(id)])
+      fire('touchend', [])
+    }, points)
+
+  it('too few points send nothing; a wrong pattern is said; the right one signs in, and once more says so', async () => {
+    const page = await openActivity(6, PATTERN)
+    await page.locator('#firstCanvas').waitFor()
+    await page.waitForTimeout(300)
+    await draw(page, [1, 2, 3])
+    await toastText(page, '请至少连接四个点')
+    expect(signIns()).toHaveLength(0)
+    await draw(page, [1, 2, 3, 6])
+    await toastText(page, '手势不正确，请重新绘制')
+    await draw(page, [1, 4, 7, 8, 9])
+    await toastText(page, '签到成功')
+    await page.screenshot({ path: '/tmp/shot-gesture.png' })
+    await draw(page, [1, 4, 7, 8, 9])
+    await toastText(page, '已经签到请勿重复签到')
+    expect(signIns().map((r) => (r.body as { signInGestureData?: string }).signInGestureData)).toEqual(['1236', '14789', '14789'])
+    expect(signIns()[0].body).toMatchObject({ checkInType: 'gestureSign', knowledgeid: '', activeId: 1016 })
+    await page.context().close()
+  })
+})
+
+describe('desktop pattern sign-in', () => {
+  it('hands the login cookie over before the server page opens; the pattern drawn there signs in', async () => {
+    const page = await openActivity(6, DESKTOP, 'windows')
+    const frame = page.frameLocator('[data-page]:visible iframe')
+    await frame.locator('.dot').first().waitFor()
+    const handOver = rig.requests('/saveCookieRedis')
+    const opened = rig.requests('/SignInWithGesture')
+    expect(handOver).toHaveLength(1)
+    expect(handOver[0].seq).toBeLessThan(opened[0].seq)
+    expect(handOver[0].body).toMatchObject({ userId: STUDENT, classId: 101, courseId: 1, activeId: 1016 })
+    const src = await page.locator('[data-page]:visible iframe').getAttribute('src')
+    expect(src).toBe(`${new URL(rig.url).origin}/SignInWithGesture?101?1?${STUDENT}`)
+    for (const id of [1, 4, 7, 8, 9]) await frame.locator(`.dot[data-id="${id}"]`).click()
+    await frame.locator('#send').click()
+    await waitFor(async () => (await frame.locator('#msg').textContent()) === '签到成功', 'the server page to accept the pattern')
+    await page.screenshot({ path: '/tmp/shot-desktop.png' })
+    await page.context().close()
+  })
+})
