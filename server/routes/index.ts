@@ -28,6 +28,7 @@ import chartManage from './chart-manage'
 import situationStatistics from './situation-statistics'
 import incentiveEffect from './incentive-effect'
 import schedule from './schedule'
+import selfStudy from './self-study'
 import termSummary from './term-summary'
 import questionAnswers from './question-answers'
 import signIn from './sign-in'
@@ -62,6 +63,7 @@ const modules: RouteModule[] = [
   situationStatistics,
   incentiveEffect,
   schedule,
+  selfStudy,
   termSummary,
   questionAnswers,
   signIn,
