@@ -3,7 +3,7 @@ import { defineConfig, type UserConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
-import { buildRecord, DEV_PASSWORD_KEY, productionProblems, type EnvName } from './src/config/environments.ts'
+import { buildRecord, DEV_PASSWORD_KEY, originsFor, productionProblems, type EnvName } from './src/config/environments.ts'
 
 export interface BuildSettings {
   env: EnvName
@@ -30,8 +30,9 @@ export function readBuildSettings(environ: NodeJS.ProcessEnv, mode: string): Bui
     dingInviteUrl: environ.TAVIMO_DING_INVITE_URL ?? '',
   }
   if (!dev) {
-    const record = buildRecord('production', { server: settings.serverOrigin, maker: settings.makerOrigin, incentive: settings.incentiveOrigin })
-    const problems = productionProblems(record, settings.passwordKey)
+    // the record the app will build, with no page origin to fall back on
+    const record = buildRecord('production', originsFor(settings, ''))
+    const problems = productionProblems(record, settings.passwordKey, settings.dingInviteUrl)
     if (problems.length) throw new Error(`Production build refused:\n  - ${problems.join('\n  - ')}`)
   }
   return settings

@@ -74,16 +74,52 @@ export function buildRecord(name: EnvName, o: Origins): EnvRecord {
   return name === 'production' ? productionRecord(o) : developmentRecord(o)
 }
 
-const ROOT_KEYS = ['velmoUrl', 'baseUrl', 'socketBaseUrl', 'monitorSocketBaseUrl', 'loginUrl', 'excitation', 'velmoCrawlUrl', 'monitorUrl', 'rostiv'] as const
+/** The build settings that give the origins. */
+export interface OriginSettings {
+  serverOrigin: string
+  makerOrigin: string
+  incentiveOrigin: string
+}
 
-/** What stops a production build: any root on a plain scheme, or no cipher key. */
-export function productionProblems(record: EnvRecord, passwordKey: string): string[] {
-  const problems: string[] = []
-  for (const key of ROOT_KEYS) {
-    const value = record[key]
-    if (!/^(https|wss):\/\/[^/]+/i.test(value)) problems.push(`${key} must use https:// or wss:// (got "${value}")`)
+/** The origins the app uses: an unset maker or incentive origin is the server's, an unset server origin the page's. */
+export function originsFor(s: OriginSettings, pageOrigin: string): Origins {
+  const server = s.serverOrigin || pageOrigin
+  return { server, maker: s.makerOrigin || server, incentive: s.incentiveOrigin || server }
+}
+
+// which setting gives each root
+const ROOT_SETTINGS = {
+  TAVIMO_SERVER_ORIGIN: ['velmoUrl', 'baseUrl', 'socketBaseUrl', 'monitorSocketBaseUrl', 'velmoCrawlUrl', 'monitorUrl'],
+  TAVIMO_MAKER_ORIGIN: ['loginUrl', 'rostiv'],
+  TAVIMO_INCENTIVE_ORIGIN: ['excitation'],
+} as const
+
+// DES reads the first 8 bytes of the key and nothing else
+const DES_KEY_BYTES = 8
+
+/** Why a cipher key may not go into production: 15 printable ASCII characters, not the development key where DES reads it. */
+export function passwordKeyProblem(key: string): string | undefined {
+  if (!key) return 'TAVIMO_PASSWORD_KEY is not set'
+  if (!/^[\x20-\x7e]{15}$/.test(key)) return `TAVIMO_PASSWORD_KEY must be 15 printable ASCII characters (got ${key.length} characters)`
+  if (!key.trim()) return 'TAVIMO_PASSWORD_KEY is blank'
+  if (key.slice(0, DES_KEY_BYTES) === DEV_PASSWORD_KEY.slice(0, DES_KEY_BYTES)) {
+    return `TAVIMO_PASSWORD_KEY is the development key in its first ${DES_KEY_BYTES} characters, the only ones the cipher reads`
   }
-  if (!passwordKey) problems.push('TAVIMO_PASSWORD_KEY is not set')
-  else if (passwordKey === DEV_PASSWORD_KEY) problems.push('TAVIMO_PASSWORD_KEY is the development key')
+  return undefined
+}
+
+/** A production organisation link: none, or https. */
+export const secureInviteUrl = (url: string): boolean => !url || /^https:\/\/[^/]+/i.test(url)
+
+/** What stops a production build: a root on a plain scheme (named by the setting that gives it), a bad cipher key, a plain organisation link. */
+export function productionProblems(record: EnvRecord, passwordKey: string, dingInviteUrl = ''): string[] {
+  const problems: string[] = []
+  for (const [setting, keys] of Object.entries(ROOT_SETTINGS)) {
+    const bad = keys.filter((key) => !/^(https|wss):\/\/[^/]+/i.test(record[key]))
+    if (bad.length) problems.push(`${setting} must be an https:// origin (${bad.map((k) => `${k} would be "${record[k]}"`).join(', ')})`)
+  }
+  const keyProblem = passwordKeyProblem(passwordKey)
+  if (keyProblem) problems.push(keyProblem)
+  if (!secureInviteUrl(dingInviteUrl)) problems.push(`TAVIMO_DING_INVITE_URL must be an https:// address (got "${dingInviteUrl}")`)
   return problems
 }

@@ -1,4 +1,4 @@
-import { buildRecord, type EnvRecord } from './environments'
+import { buildRecord, originsFor, secureInviteUrl, type EnvRecord } from './environments'
 
 const build = __TAVIMO_BUILD__
 
@@ -8,17 +8,14 @@ function pageOrigin(): string {
 
 /** The record in force: chosen at build time, never switched at run time. */
 export const config: Readonly<EnvRecord> = Object.freeze(
-  buildRecord(build.env, {
-    server: build.serverOrigin || pageOrigin(),
-    maker: build.makerOrigin || build.serverOrigin || pageOrigin(),
-    incentive: build.incentiveOrigin || build.serverOrigin || pageOrigin(),
-  }),
+  buildRecord(build.env, originsFor(build, pageOrigin())),
 )
 
 export const envName = build.env
 export const passwordKey: string = build.passwordKey
-/** The DingTalk organisation's invitation page; in development the stand-in's demo page. */
-export const dingInviteUrl: string =
+const invite =
   build.dingInviteUrl || (build.env === 'development' ? `${config.velmoUrl}/ding/invite?corpId=demo-corp&encodeDeptId=demo-dept&inviterUid=demo-inviter` : '')
+/** The DingTalk organisation's invitation page; in development the stand-in's demo page; in production https only. */
+export const dingInviteUrl: string = build.env === 'production' && !secureInviteUrl(invite) ? '' : invite
 
 export { appSettings, timeouts, upgradeManifestUrl } from './settings'
