@@ -169,21 +169,36 @@ describe('following the teacher', () => {
     await page.context().close()
   })
 
-  it('sends the pause request to the class console', async () => {
-    const consoleSocket = new WebSocket(rig.url.replace('http', 'ws') + '/velmo-web/webSocket')
+  /** A console of a class on the stand-in's class socket, and the frames it hears. */
+  async function consoleOf(classId: number) {
+    const socket = new WebSocket(rig.url.replace('http', 'ws') + '/velmo-web/webSocket')
     const heard: string[] = []
-    consoleSocket.on('message', (d) => heard.push(d.toString()))
-    await new Promise((r) => consoleSocket.on('open', r))
-    consoleSocket.send('type:modifyTeachersClassStatus,classId:101,courserId:1,userCode:userCode,userName:userName,activeId:activeId,chapterId:chapterId,status:1,userId:13900000001')
+    socket.on('message', (d) => heard.push(d.toString()))
+    await new Promise((r) => socket.on('open', r))
+    socket.send(`type:modifyTeachersClassStatus,classId:${classId},courserId:1,userCode:userCode,userName:userName,activeId:activeId,chapterId:chapterId,status:1,userId:13900000001`)
+    return { heard, close: () => socket.close() }
+  }
 
-    const page = await enterClass()
+  it.each([
+    ['林晓', '林晓'],
+    // a name the name dialog accepts, crafted to redirect the request to another class
+    [',classId:102', '，classId:102'],
+  ])('sends the pause request of %j to its own class console only', async (name, sent) => {
+    const [own, other] = [await consoleOf(101), await consoleOf(102)]
+    const storage = student()
+    const info = storage.userInfo as { data: Record<string, unknown> }
+    const page = await rig.open({ device: 'ios', storage: { ...storage, userInfo: { ...info, data: { ...info.data, name } } } })
+    await expectPage(page, 'pages/tea-to-stu/tea-to-stu')
+    await reenter(page)
     await expectPage(page, 'pages/chapter/chapter')
     await page.locator('[data-page]:visible .time-progress__ask').click()
     await toastText(page, '申请成功')
     await page.locator('[data-page]:visible .time-progress__ask').waitFor({ state: 'detached' })
-    for (let i = 0; i < 50 && !heard.length; i++) await page.waitForTimeout(100)
-    expect(heard).toEqual(['type:suspend,classId:101,courserId:1,userCode:13800000001,userName:林晓,activeId:null,chapterId:1100,status:'])
-    consoleSocket.close()
+    for (let i = 0; i < 50 && !own.heard.length; i++) await page.waitForTimeout(100)
+    expect(own.heard).toEqual([`type:suspend,classId:101,courserId:1,userCode:13800000001,userName:${sent},activeId:null,chapterId:1100,status:`])
+    expect(other.heard).toEqual([])
+    own.close()
+    other.close()
     await page.context().close()
   })
 

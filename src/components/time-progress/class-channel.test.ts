@@ -7,9 +7,23 @@ describe('frames', () => {
     expect(registrationFrame(7, 15, 'abc')).toBe('715abc')
   })
 
-  it('writes a null activity id as "null"; a comma in the name stays as it is', () => {
-    const f = suspendFrame({ classId: 15, courseId: 7, userName: 'abc', displayName: '林,晓', activeId: null, chapterId: 3 })
-    expect(f).toBe('type:suspend,classId:15,courserId:7,userCode:abc,userName:林,晓,activeId:null,chapterId:3,status:')
+  it('writes a null activity id as "null"', () => {
+    const f = suspendFrame({ classId: 15, courseId: 7, userName: 'abc', displayName: '林晓', activeId: null, chapterId: 3 })
+    expect(f).toBe('type:suspend,classId:15,courserId:7,userCode:abc,userName:林晓,activeId:null,chapterId:3,status:')
+  })
+
+  it.each([
+    ['displayName', ',classId:102', 'userName'],
+    ['displayName', '林,晓,activeId:9,chapterId:1', 'userName'],
+    ['userName', 'abc,classId:102', 'userCode'],
+    ['activeId', '5,courserId:8', 'activeId'],
+  ])('no value can add or change a pair: %s = %j', (key, value, pair) => {
+    const f = suspendFrame({ classId: 15, courseId: 7, userName: 'abc', displayName: '林晓', activeId: 5, chapterId: 3, [key]: value })
+    const pairs = f.split(',')
+    expect(pairs.map((p) => p.split(':')[0])).toEqual(['type', 'classId', 'courserId', 'userCode', 'userName', 'activeId', 'chapterId', 'status'])
+    expect(pairs.slice(1, 3)).toEqual(['classId:15', 'courserId:7'])
+    // the value itself still arrives, with full-width commas
+    expect(pairs.find((p) => p.startsWith(`${pair}:`))).toBe(`${pair}:${value.replace(/,/g, '，')}`)
   })
 })
 

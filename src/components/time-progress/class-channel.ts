@@ -11,7 +11,13 @@ export const registrationFrame = (courseId: unknown, classId: unknown, userName:
 
 export const noticeFrame = (courseId: unknown, classId: unknown) => `${str(courseId)}${str(classId)}success`
 
-export const approveText = (classId: unknown, courseId: unknown) => `type:approve,classId:${str(classId)},courserId:${str(courseId)}`
+/**
+ * A value of a "key:value,key:value" frame. The format has no escape and the server splits at every comma,
+ * so a comma in a value (a display name of ",classId:102") would start a pair of its own: it goes as a full-width one.
+ */
+export const pairValue = (v: unknown) => str(v).replace(/,/g, '，')
+
+export const approveText = (classId: unknown, courseId: unknown) => `type:approve,classId:${pairValue(classId)},courserId:${pairValue(courseId)}`
 
 export interface SuspendValues {
   classId: unknown
@@ -22,11 +28,11 @@ export interface SuspendValues {
   chapterId: unknown
 }
 
-/** Values go in as they are: null is written "null", nothing is escaped. */
+/** Null is written "null"; no value can add or change a pair. */
 export function suspendFrame(v: SuspendValues): string {
   return (
-    `type:suspend,classId:${str(v.classId)},courserId:${str(v.courseId)},userCode:${str(v.userName)},` +
-    `userName:${str(v.displayName)},activeId:${str(v.activeId)},chapterId:${str(v.chapterId)},status:`
+    `type:suspend,classId:${pairValue(v.classId)},courserId:${pairValue(v.courseId)},userCode:${pairValue(v.userName)},` +
+    `userName:${pairValue(v.displayName)},activeId:${pairValue(v.activeId)},chapterId:${pairValue(v.chapterId)},status:`
   )
 }
 

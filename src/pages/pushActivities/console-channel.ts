@@ -1,15 +1,13 @@
 // The teacher's end of the class socket: the status frame, the approve frame, the pause requests.
 import { reactive } from 'vue'
 import { K } from '@/common/storage-keys'
-import { approveText as approveFrame } from '@/components/time-progress/class-channel'
+import { approveText as approveFrame, pairValue } from '@/components/time-progress/class-channel'
 import type { ConsoleSocket } from './console-deps'
-
-const str = (v: unknown) => `${v as string}`
 
 /** The pairs userCode, userName, activeId and chapterId carry their own key as value. */
 export const teacherStatusFrame = (classId: unknown, courseId: unknown, userName: unknown) =>
-  `type:modifyTeachersClassStatus,classId:${str(classId)},courserId:${str(courseId)},` +
-  `userCode:userCode,userName:userName,activeId:activeId,chapterId:chapterId,status:1,userId:${str(userName)}`
+  `type:modifyTeachersClassStatus,classId:${pairValue(classId)},courserId:${pairValue(courseId)},` +
+  `userCode:userCode,userName:userName,activeId:activeId,chapterId:chapterId,status:1,userId:${pairValue(userName)}`
 
 /** The teacher's pause, as the students' headers match it. */
 export { approveFrame }
