@@ -14,8 +14,10 @@ declare module 'vue' {
     ActivityHeader: typeof import('./src/components/activity-frame/ActivityHeader.vue')['default']
     ActivityTitle: typeof import('./src/components/activity-frame/ActivityTitle.vue')['default']
     AddGroup: typeof import('./src/components/user-group/AddGroup.vue')['default']
+    ChapterBody: typeof import('./src/components/chapter/ChapterBody.vue')['default']
     ChapterDrawerList: typeof import('./src/components/chapter-drawer/ChapterDrawerList.vue')['default']
     ChapterList: typeof import('./src/components/time-progress/ChapterList.vue')['default']
+    ChapterText: typeof import('./src/components/chapter/ChapterText.vue')['default']
     ChartView: typeof import('./src/components/chart-view/ChartView.vue')['default']
     Collection: typeof import('./src/components/collection/Collection.vue')['default']
     ConfirmDialog: typeof import('./src/components/confirm-dialog/ConfirmDialog.vue')['default']
@@ -79,6 +81,8 @@ declare module 'vue' {
     VanTabs: typeof import('vant/es')['Tabs']
     VanTag: typeof import('vant/es')['Tag']
     VanTimePicker: typeof import('vant/es')['TimePicker']
+    VideoPlayer: typeof import('./src/components/video-player/VideoPlayer.vue')['default']
+    VideoQuestion: typeof import('./src/components/video-question/VideoQuestion.vue')['default']
     WordCloud: typeof import('./src/components/word-cloud/WordCloud.vue')['default']
   }
 }

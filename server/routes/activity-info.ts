@@ -4,6 +4,7 @@ import { ROOTS } from '../context'
 import type { RouteModule } from './types'
 import { questionSetAnswer } from './question-answers'
 import { signInAnswer } from './sign-in'
+import { chapterAnswer } from './chapter-content'
 
 type Body = { type?: unknown; status?: unknown; activeId?: unknown; knowledgeid?: unknown; checkInType?: unknown; cookie?: unknown; userId?: unknown; signInGestureData?: unknown }
 
@@ -12,13 +13,7 @@ const activityInfo: RouteModule = (app, deps) => {
     const b = req.body ?? {}
     switch (String(b.type)) {
       case '48':
-        return ok({
-          txtAndPicChapters: '<p>本节内容</p>',
-          html5video: null,
-          resourceInfo: { attachments: [], defaults: { cpi: 0 } },
-          objectid: '',
-          bulletChat: [],
-        })
+        return ok(chapterAnswer(deps.ctx, b.knowledgeid))
       case '14':
       case '42':
       case '45':

@@ -33,6 +33,7 @@ import termSummary from './term-summary'
 import questionAnswers from './question-answers'
 import signIn from './sign-in'
 import lookback from './lookback'
+import chapterContent from './chapter-content'
 
 const modules: RouteModule[] = [
   appVersion,
@@ -68,6 +69,7 @@ const modules: RouteModule[] = [
   questionAnswers,
   signIn,
   lookback,
+  chapterContent,
 ]
 
 export function registerRoutes(app: FastifyInstance, deps: RouteDeps): void {

@@ -89,7 +89,8 @@ export const KB = {
   selfFab: (courseId: Id) => `${courseId}selfFab`,
   checkbox: (activityId: Id) => `checkbox${activityId}`,
   answerFrequency: (questionId: Id) => `answer_frequency${questionId}`,
-  chapterVideoProcess: (classId: Id) => `${classId}chapterVideoProcess`,
+  /** the resume second of one chapter video of a class */
+  chapterVideoProcess: (classId: Id, videoId: Id) => `${classId}chapterVideoProcess${videoId}`,
   /** an option's id, as text, holds that option's letter */
   optionLetter: (optionId: Id) => String(optionId),
 } as const

@@ -1,0 +1,152 @@
+// A student on a chapter of a running class: its text read aloud, its video with bullet comments and the
+// questions it stops for, and chapter HTML that must not run.
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { expectPage, reLaunch, signedIn, startRig, stored, waitFor, waitForRequest, type Rig } from './harness'
+
+let rig: Rig
+beforeAll(async () => {
+  rig = await startRig()
+})
+afterAll(async () => rig?.close())
+beforeEach(async () => {
+  await control('/__test/reset')
+})
+
+const CLASS = { courseId: 1, classId: 101 }
+const CHAPTER = 1100
+const STUDENT = '13800000001'
+
+async function control(path: string, body: Record<string, unknown> = {}): Promise<void> {
+  await fetch(rig.url + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+}
+
+/** Signed in, in class 101 while it runs its first chapter, on the chapter page. */
+async function openChapter(): Promise<Page> {
+  const page = await rig.open({
+    storage: { ...signedIn(rig.account(STUDENT)), classPointAuth: 1, ...CLASS, className: '数学思维 一班', courseName: '数学思维', isClassLive: 'live' },
+  })
+  await expectPage(page, 'pages/tea-to-stu/tea-to-stu')
+  await reLaunch(page, '/pages/taskIn-progress/taskIn-progress')
+  await expectPage(page, 'pages/chapter/chapter')
+  return page
+}
+
+const text = (page: Page) => page.locator('[data-page]:visible .chapter-text')
+const popup = (page: Page) => page.locator('.question-popup:visible')
+const videoTime = (page: Page) => page.evaluate(() => document.querySelector<HTMLVideoElement>('.video-stage video')?.currentTime ?? -1)
+const videoState = (page: Page) =>
+  page.evaluate(() => {
+    const v = document.querySelector<HTMLVideoElement>('.video-stage video')
+    return v ? { t: v.currentTime, paused: v.paused, ended: v.ended } : null
+  })
+
+describe('a chapter with text and video', () => {
+  it('reads its text aloud through the speech path', async () => {
+    const page = await openChapter()
+    await text(page).getByText('数学来自生活').waitFor()
+    // the header may read the activity's title first
+    await text(page).click()
+    await waitFor(() => rig.requests('/sanfang-baidu/text2audio').some((r) => r.query.tex === '课堂导入数学来自生活请先读一读这段话再看下面的视频视频里有两道小题答完才能接着看'), 'the read-out of the text')
+  })
+
+  it('shows the stored bullet comments and sends one', async () => {
+    // no questions, so nothing takes the player away meanwhile
+    await control('/__test/fault', { match: '/getVideoQuestion', times: -1, status: 200, body: { code: '0000', message: '', data: [] } })
+    const page = await openChapter()
+    await page.locator('.art-danmuku', { hasText: '开始了' }).first().waitFor({ state: 'attached', timeout: 8000 })
+    await page.getByPlaceholder('点击此处输入弹幕内容').fill('我也来了')
+    await page.getByRole('button', { name: '发送弹幕' }).click()
+    await page.locator('.art-danmuku', { hasText: '我也来了' }).first().waitFor({ state: 'attached' })
+    const sent = await waitForRequest(rig, '/VideoBulletChat/InsertBulletChat')
+    expect(sent.body).toMatchObject({ author: STUDENT, isdelete: 0, text: '我也来了', video_id: `video-${CHAPTER}` })
+    expect(await page.getByPlaceholder('点击此处输入弹幕内容').inputValue()).toBe('')
+  })
+
+  it('stops at each question, asks a dismissed one again 3 s back, goes on after an answer, and replays after its end', async () => {
+    const page = await openChapter()
+    // second 3: the single-choice question
+    await popup(page).waitFor({ timeout: 8000 })
+    expect(await videoState(page)).toBeNull()
+    expect(await stored(page, `${CLASS.classId}chapterVideoProcessvideo-${CHAPTER}`)).toBe(3)
+
+    // dismissed: back to second 0, and the question comes again at 3; the new player's video arrives late,
+    // so its own start-of-play seek comes after the page's rewind
+    await page.route('**/media/clip.webm', async (route) => {
+      await new Promise((r) => setTimeout(r, 600))
+      await route.continue()
+    })
+    await page.mouse.click(10, 10)
+    await popup(page).waitFor({ state: 'hidden' })
+    await waitFor(async () => (await videoState(page)) !== null, 'the new player')
+    await waitFor(async () => (await videoTime(page)) < 1.5 && (await videoTime(page)) >= 0, 'the rewind to second 0')
+    const closedAt = Date.now()
+    await popup(page).waitFor({ timeout: 8000 })
+    expect(Date.now() - closedAt).toBeGreaterThan(1500)
+    expect(await stored(page, 'question')).toMatchObject({ startTime: 3 })
+
+    // answered: the video goes on from second 3 to the fill-in question at 6
+    await popup(page).getByRole('button', { name: '提交' }).click()
+    await popup(page).waitFor({ state: 'hidden', timeout: 5000 })
+    await waitFor(async () => (await videoTime(page)) >= 3, 'playback from the question second')
+    await popup(page).waitFor({ timeout: 8000 })
+    expect(await stored(page, 'question')).toMatchObject({ startTime: '6' })
+    await popup(page).getByRole('button', { name: '提交' }).click()
+    await popup(page).waitFor({ state: 'hidden', timeout: 5000 })
+
+    // the end: back at 0 and stopped; a play starts it from the beginning
+    await waitFor(async () => (await videoTime(page)) >= 6, 'playback from the second question')
+    await page.evaluate(
+      () => new Promise((done) => document.querySelector<HTMLVideoElement>('.video-stage video')?.addEventListener('ended', done, { once: true })),
+    )
+    await waitFor(async () => {
+      const s = await videoState(page)
+      return s !== null && s.t === 0 && s.paused
+    }, 'the seek to 0 after the end')
+    await page.evaluate(() => document.querySelector<HTMLVideoElement>('.video-stage video')?.play())
+    await waitFor(async () => {
+      const s = await videoState(page)
+      return s !== null && !s.paused && s.t > 0.5 && s.t < 3
+    }, 'the replay from the start')
+  }, 60000)
+})
+
+describe('chapter HTML from the server', () => {
+  const FIG = '/velmo-web/media/figure.svg'
+  // each case tries to run window.__hit = 1; the picture cases also check which picture gets the policy
+  const table: Array<[string, string]> = [
+    ['a picture whose error handler runs code', `<p>甲</p><img src="/nowhere.png" onerror="window.__hit=1">`],
+    ['a script tag', `<p>甲</p><script>window.__hit=1</script>`],
+    ['a script link', `<p>甲</p><a id="x" href="javascript:window.__hit=1">点我</a>`],
+    ['an svg animation handler', `<p>甲</p><svg><animate onbegin="window.__hit=1" attributeName="x" dur="1s"/></svg>`],
+    ['a frame with its own document', `<p>甲</p><iframe srcdoc="<script>parent.__hit=1</script>"></iframe>`],
+    ['a details toggle handler', `<p>甲</p><details open ontoggle="window.__hit=1">x</details>`],
+    ['a picture in a table of pictures', `<p>甲</p><img src="${FIG}" referrerpolicy="unsafe-url" onload="window.__hit=1"><img src="${FIG}">`],
+    ['markup hidden in a comment-like text', `<p>甲</p><p>&lt;img src=x onerror=window.__hit=1&gt;</p><img src="${FIG}">`],
+  ]
+
+  it('nothing in it runs, and its first picture is fetched without a referrer', async () => {
+    await control('/__test/chapter', { chapterId: CHAPTER, video: null })
+    const page = await openChapter()
+    for (const [what, html] of table) {
+      await control('/__test/chapter', { chapterId: CHAPTER, txtAndPicChapters: html })
+      await reLaunch(page, '/pages/chapter/chapter')
+      await expectPage(page, 'pages/chapter/chapter')
+      await text(page).getByText('甲').waitFor()
+      await text(page).locator('a').first().click({ timeout: 500 }).catch(() => {})
+      await page.waitForTimeout(300)
+      const seen = await page.evaluate(() => {
+        const root = document.querySelector('[data-page]:not([style*="display: none"]) .chapter-text')
+        const imgs = [...(root?.querySelectorAll('img') ?? [])]
+        return {
+          hit: (window as unknown as { __hit?: number }).__hit ?? 0,
+          active: root?.querySelectorAll('script, iframe, [onerror], [onload], [onbegin], [ontoggle], [href^="javascript"]').length ?? -1,
+          policies: imgs.map((i) => i.referrerPolicy),
+        }
+      })
+      expect(seen.hit, what).toBe(0)
+      expect(seen.active, what).toBe(0)
+      if (seen.policies.length) expect(seen.policies[0], what).toBe('no-referrer')
+    }
+  })
+})
