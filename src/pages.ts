@@ -36,7 +36,7 @@ const rows: Row[] = [
   ['pages/signIn-with-gesture/signIn-with-gesture', '', false, false, () => import('@/pages/signIn-with-gesture/signIn-with-gesture.vue')],
   ['components/special-effect-system/special-effect-system', '', false, false, () => import('@/components/special-effect-system/SpecialEffectSystem.vue')],
   ['pages/signIn-with-gesture/signIn-with-gesture-pc', '', false, false, () => import('@/pages/signIn-with-gesture/signIn-with-gesture-pc.vue')],
-  ['pages/video-question/video-question', '', false, false],
+  ['pages/video-question/video-question', '', false, false, () => import('@/pages/video-question/video-question.vue')],
   ['pages/incentive-effect-configuration/incentive-effect-configuration', '', false, false, () => import('@/pages/incentive-effect-configuration/incentive-effect-configuration.vue')],
   ['pages/lookback/lb-discuss', '', false, false, () => import('@/pages/lookback/lb-discuss.vue')],
   ['pages/lookback/lb-practices', '', false, false, () => import('@/pages/lookback/lb-practices.vue')],

@@ -34,6 +34,7 @@ import questionAnswers from './question-answers'
 import signIn from './sign-in'
 import lookback from './lookback'
 import chapterContent from './chapter-content'
+import userAnswerRecord from './user-answer-record'
 
 const modules: RouteModule[] = [
   appVersion,
@@ -70,6 +71,7 @@ const modules: RouteModule[] = [
   signIn,
   lookback,
   chapterContent,
+  userAnswerRecord,
 ]
 
 export function registerRoutes(app: FastifyInstance, deps: RouteDeps): void {

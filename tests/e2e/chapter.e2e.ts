@@ -2,11 +2,16 @@
 // questions it stops for, and chapter HTML that must not run.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
+import { fileURLToPath } from 'node:url'
 import { expectPage, reLaunch, signedIn, startRig, stored, waitFor, waitForRequest, type Rig } from './harness'
+import { bundleForPage } from './bundle/build'
+import type * as Hostile from './bundle/hostile'
+import { HOSTILE } from '../../src/common/utils/sanitize.cases'
 
 let rig: Rig
+let bundle: string
 beforeAll(async () => {
-  rig = await startRig()
+  ;[rig, bundle] = await Promise.all([startRig(), bundleForPage(fileURLToPath(new URL('./bundle/hostile.ts', import.meta.url)), '__hostile')])
 })
 afterAll(async () => rig?.close())
 beforeEach(async () => {
@@ -85,13 +90,19 @@ describe('a chapter with text and video', () => {
     expect(Date.now() - closedAt).toBeGreaterThan(1500)
     expect(await stored(page, 'question')).toMatchObject({ startTime: 3 })
 
-    // answered: the video goes on from second 3 to the fill-in question at 6
+    // answered: the choice is saved, and the video goes on from second 3 to the fill-in question at 6
+    await popup(page).getByText('单选题').waitFor()
+    await popup(page).getByRole('radio').nth(1).click()
+    const choice = await waitForRequest(rig, '/UserAnswerRecord/InsertAll')
+    expect(choice.body).toMatchObject({ option: 'B', subject: '<p>一个星期有几天？</p>', answer_frequency: 1, id: `video-${CHAPTER}@3` })
     await popup(page).getByRole('button', { name: '提交' }).click()
     await popup(page).waitFor({ state: 'hidden', timeout: 5000 })
     await waitFor(async () => (await videoTime(page)) >= 3, 'playback from the question second')
     await popup(page).waitFor({ timeout: 8000 })
     expect(await stored(page, 'question')).toMatchObject({ startTime: '6' })
+    await popup(page).getByPlaceholder('文本输入框').fill('12')
     await popup(page).getByRole('button', { name: '提交' }).click()
+    await waitFor(() => rig.requests('/UserAnswerRecord/InsertAll').some((r) => (r.body as { option?: string }).option === '12'), 'the text answer saved')
     await popup(page).waitFor({ state: 'hidden', timeout: 5000 })
 
     // the end: back at 0 and stopped; a play starts it from the beginning
@@ -113,40 +124,32 @@ describe('a chapter with text and video', () => {
 
 describe('chapter HTML from the server', () => {
   const FIG = '/velmo-web/media/figure.svg'
-  // each case tries to run window.__hit = 1; the picture cases also check which picture gets the policy
-  const table: Array<[string, string]> = [
-    ['a picture whose error handler runs code', `<p>甲</p><img src="/nowhere.png" onerror="window.__hit=1">`],
-    ['a script tag', `<p>甲</p><script>window.__hit=1</script>`],
-    ['a script link', `<p>甲</p><a id="x" href="javascript:window.__hit=1">点我</a>`],
-    ['an svg animation handler', `<p>甲</p><svg><animate onbegin="window.__hit=1" attributeName="x" dur="1s"/></svg>`],
-    ['a frame with its own document', `<p>甲</p><iframe srcdoc="<script>parent.__hit=1</script>"></iframe>`],
-    ['a details toggle handler', `<p>甲</p><details open ontoggle="window.__hit=1">x</details>`],
-    ['a picture in a table of pictures', `<p>甲</p><img src="${FIG}" referrerpolicy="unsafe-url" onload="window.__hit=1"><img src="${FIG}">`],
-    ['markup hidden in a comment-like text', `<p>甲</p><p>&lt;img src=x onerror=window.__hit=1&gt;</p><img src="${FIG}">`],
+  const pictures: Array<{ name: string; html: string }> = [
+    { name: 'two pictures', html: `<img src="${FIG}"><img src="${FIG}">` },
+    { name: 'a first picture that asks for its referrer', html: `<img src="${FIG}" referrerpolicy="unsafe-url"><img src="${FIG}">` },
+    { name: 'picture markup as text before the picture', html: `<p>&lt;img src=x&gt;</p><img src="${FIG}">` },
   ]
 
-  it('nothing in it runs, and its first picture is fetched without a referrer', async () => {
+  it('nothing in it runs or stays unsafe, and its first picture is fetched without a referrer', async () => {
     await control('/__test/chapter', { chapterId: CHAPTER, video: null })
     const page = await openChapter()
-    for (const [what, html] of table) {
-      await control('/__test/chapter', { chapterId: CHAPTER, txtAndPicChapters: html })
+    for (const { name, html } of [...HOSTILE, ...pictures]) {
+      await control('/__test/chapter', { chapterId: CHAPTER, txtAndPicChapters: `<p>本节：</p>${html}` })
       await reLaunch(page, '/pages/chapter/chapter')
       await expectPage(page, 'pages/chapter/chapter')
-      await text(page).getByText('甲').waitFor()
-      await text(page).locator('a').first().click({ timeout: 500 }).catch(() => {})
-      await page.waitForTimeout(300)
+      await text(page).getByText('本节：').waitFor()
+      await page.addScriptTag({ content: bundle })
       const seen = await page.evaluate(() => {
-        const root = document.querySelector('[data-page]:not([style*="display: none"]) .chapter-text')
-        const imgs = [...(root?.querySelectorAll('img') ?? [])]
+        const w = window as unknown as { __hostile: typeof Hostile } & Record<string, unknown>
+        const box = [...document.querySelectorAll<HTMLElement>('.chapter-text')].find((el) => el.offsetParent !== null)!
         return {
-          hit: (window as unknown as { __hit?: number }).__hit ?? 0,
-          active: root?.querySelectorAll('script, iframe, [onerror], [onload], [onbegin], [ontoggle], [href^="javascript"]').length ?? -1,
-          policies: imgs.map((i) => i.referrerPolicy),
+          ran: w[w.__hostile.RAN_FLAG] ?? 0,
+          unsafe: w.__hostile.unsafeIn(box) ?? null,
+          policies: [...box.querySelectorAll('img')].map((i) => i.referrerPolicy),
         }
       })
-      expect(seen.hit, what).toBe(0)
-      expect(seen.active, what).toBe(0)
-      if (seen.policies.length) expect(seen.policies[0], what).toBe('no-referrer')
+      expect(seen, name).toMatchObject({ ran: 0, unsafe: null })
+      if (seen.policies.length) expect(seen.policies[0], name).toBe('no-referrer')
     }
-  })
+  }, 60000)
 })

@@ -177,9 +177,20 @@ export const coursePanel = (page: Page, name: string): Locator =>
 export const courseCard = (scope: Locator, className: string): Locator =>
   scope.locator('.normal-card').filter({ has: scope.page().locator('.normal-card__title', { hasText: className }) })
 
-/** Waits for the shown activity page to carry `title`. */
-export const activityTitle = (page: Page, title: string): Promise<void> =>
-  page.locator('[data-page]:visible .activity-title__text', { hasText: title }).waitFor({ timeout: 10000 })
+/** Waits for the shown activity page to carry `title`; a chapter page shows its chapter, and its kept record names it. */
+export async function activityTitle(page: Page, title: string): Promise<void> {
+  await page.waitForFunction(
+    (t) => {
+      const shown = [...document.querySelectorAll<HTMLElement>('[data-page]')].find((el) => el.offsetParent !== null)
+      if (!shown) return false
+      if (shown.querySelector('.activity-title__text')?.textContent?.includes(t)) return true
+      const kept = JSON.parse(localStorage.getItem('tavimo:currentActivity') ?? 'null') as { title?: string } | null
+      return shown.querySelector('.chapter-body .chapter-text') !== null && kept?.title === t
+    },
+    title,
+    { timeout: 10000 },
+  )
+}
 
 /** Polls `test` until it holds; fails naming `what` after `timeout` ms. */
 export async function waitFor(test: () => boolean | Promise<boolean>, what: string, timeout = 5000): Promise<void> {
