@@ -8,20 +8,23 @@ type Answer = { data: unknown } | Error
 let chapterAnswers: Answer[] = []
 const questionCalls: unknown[] = []
 const chapterCalls: unknown[] = []
+const repollOptions: unknown[] = []
 vi.mock('@/common/apis', () => ({
-  api: {
-    getActivityInfo: async (body: unknown) => {
-      chapterCalls.push(body)
-      const a = chapterAnswers.length > 1 ? chapterAnswers.shift()! : chapterAnswers[0]
-      if (a instanceof Error) throw a
-      return a
-    },
-    getVideoQuestion: async (body: unknown) => {
-      questionCalls.push(body)
-      return { data: { code: '0000', data: [{ datas: [{ startTime: 3 }] }] } }
-    },
-  },
+  apiWith: (o: unknown) => (repollOptions.push(o), fakeApi),
+  api: fakeApi,
 }))
+const fakeApi = {
+  getActivityInfo: async (body: unknown) => {
+    chapterCalls.push(body)
+    const a = chapterAnswers.length > 1 ? chapterAnswers.shift()! : chapterAnswers[0]
+    if (a instanceof Error) throw a
+    return a
+  },
+  getVideoQuestion: async (body: unknown) => {
+    questionCalls.push(body)
+    return { data: { code: '0000', data: [{ datas: [{ startTime: 3 }] }] } }
+  },
+}
 const toast = vi.fn()
 vi.mock('@/runtime', () => ({ toast: (...a: unknown[]) => toast(...a) }))
 const stopAudio = vi.fn()
@@ -62,6 +65,7 @@ beforeEach(() => {
   setStorageSync('classId', 101)
   questionCalls.length = 0
   chapterCalls.length = 0
+  repollOptions.length = 0
   toast.mockReset()
   reloadData.mockReset()
   stopAudio.mockReset()
@@ -118,6 +122,8 @@ describe('the bullet re-poll', () => {
     await load(answer(full), answer(later), new Error('down'), answer(null, '1111'), answer(later))
     await vi.advanceTimersByTimeAsync(REPOLL_MS)
     expect(c.danmuList.value.map((b) => b.text)).toEqual(['早', '新的'])
+    // a round that hangs ends before the next one; a failed one shows nothing
+    expect(repollOptions).toEqual([{ timeout: REPOLL_MS, quiet: true }])
     await vi.advanceTimersByTimeAsync(2 * REPOLL_MS)
     expect(c.danmuList.value.map((b) => b.text)).toEqual(['早', '新的'])
     expect(c.content.value).toBe('<p>正文</p>')

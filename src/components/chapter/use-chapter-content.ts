@@ -1,6 +1,6 @@
 // A chapter's text and video from the service, its video questions, and the 10 s re-poll of its bullet comments.
 import { onScopeDispose, ref, shallowRef } from 'vue'
-import { api } from '@/common/apis'
+import { api, apiWith } from '@/common/apis'
 import { envelopeOf, isOk } from '@/common/apis/envelope'
 import type { ChapterContent, VideoQuestionGroup } from '@/common/apis/types/content'
 import { K } from '@/common/storage-keys'
@@ -50,8 +50,11 @@ export function useChapterContent(opts: ChapterContentOptions = {}) {
           }))
       : null
 
-  async function fetchChapter(record: CurrentActivity): Promise<{ ok: boolean; data: Loose | null }> {
-    const res = await api.getActivityInfo(chapterQuery(record))
+  // a re-poll gives up when the next one is due, and says nothing: the comments just stay as they are
+  const repollApi = apiWith({ timeout: REPOLL_MS, quiet: true })
+
+  async function fetchChapter(record: CurrentActivity, via = api): Promise<{ ok: boolean; data: Loose | null }> {
+    const res = await via.getActivityInfo(chapterQuery(record))
     const data = envelopeOf<Loose>(res)?.data
     return { ok: isOk(res), data: data && typeof data === 'object' ? data : null }
   }
@@ -82,7 +85,7 @@ export function useChapterContent(opts: ChapterContentOptions = {}) {
     stopRepoll()
     repoll = setInterval(async () => {
       try {
-        const r = await fetchChapter(record)
+        const r = await fetchChapter(record, repollApi)
         const list = r.ok ? bullets(r.data?.bulletChat) : null
         if (list && !gone) danmuList.value = list
       } catch {
