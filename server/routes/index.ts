@@ -34,7 +34,6 @@ import questionAnswers from './question-answers'
 import signIn from './sign-in'
 import lookback from './lookback'
 import chapterContent from './chapter-content'
-import userAnswerRecord from './user-answer-record'
 
 const modules: RouteModule[] = [
   appVersion,
@@ -71,7 +70,6 @@ const modules: RouteModule[] = [
   signIn,
   lookback,
   chapterContent,
-  userAnswerRecord,
 ]
 
 export function registerRoutes(app: FastifyInstance, deps: RouteDeps): void {
