@@ -6,6 +6,8 @@ import { reLaunch } from '../tests/e2e/harness'
 import { control, mountCount, mountedAt, printLatency, signedInPhone, stampMounts } from './rig'
 
 const MOVES = 20
+const NOTICE_GOAL_MS = 50
+const TICK_GOAL_MS = 1100
 const CLASS = { courseId: 1, classId: 101 }
 const STUDENT = '13800000001'
 
@@ -54,8 +56,8 @@ export async function followLatencyBench(browser: Browser, url: string, standIn:
   const page = await enter(browser, url, standIn)
   await page.locator('[data-page="pages/chapter/chapter"]:visible').waitFor({ timeout: 10000 })
   console.log('follow latency (move → new page mounted)')
-  printLatency('notice path', await measure(page, url, true))
-  printLatency('tick path', await measure(page, url, false))
+  printLatency('notice path', await measure(page, url, true), NOTICE_GOAL_MS)
+  printLatency('tick path', await measure(page, url, false), TICK_GOAL_MS)
   await page.context().close()
   await control(url, '/__test/reset')
 }

@@ -1,9 +1,12 @@
 // npm run bench: measures and prints; it never fails a test. `npm run bench -- heap` runs only the benches whose
 // names hold one of the words given.
+import { cpus, loadavg } from 'node:os'
 import { build, launch, startStandIn } from './rig'
 import { startupBench } from './startup'
 import { followLatencyBench } from './follow-latency'
 import { consoleFollowBench } from './console-follow'
+import { heapBench } from './heap'
+import { relaunchBench } from './relaunch'
 
 type Bench = (browser: import('playwright-core').Browser, url: string, standIn: import('../server/app').StandIn) => Promise<void>
 
@@ -11,6 +14,8 @@ const benches: Array<[string, Bench]> = [
   ['start-up', (b, u) => startupBench(b, u)],
   ['follow latency', followLatencyBench],
   ['console follow latency', consoleFollowBench],
+  ['relaunches per push', relaunchBench],
+  ['heap after moves', heapBench],
 ]
 
 const only = process.argv.slice(2)
@@ -19,6 +24,9 @@ const chosen = benches.filter(([name]) => !only.length || only.some((w) => name.
 build()
 const { standIn, url } = await startStandIn()
 const browser = await launch()
+// the timings are only as good as the machine is quiet: say how busy it was
+const load = () => loadavg()[0].toFixed(1)
+console.log(`machine: ${cpus().length} cores, load average ${load()} at the start`)
 try {
   for (const [name, run] of chosen) {
     try {
@@ -28,6 +36,7 @@ try {
     }
   }
 } finally {
+  console.log(`machine: load average ${load()} at the end`)
   await browser.close()
   await standIn.app.close()
 }

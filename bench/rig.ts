@@ -37,12 +37,66 @@ export async function signedInPhone(
   userName: string,
   device: Device,
   extra: Record<string, unknown>,
+  opts: { countLive?: boolean } = {},
 ): Promise<Page> {
   const ctx = await newContext(browser, { device, storage: { ...signedIn(demoAccount(standIn, userName)), ...extra } })
+  if (opts.countLive) await ctx.addInitScript({ content: countLiveScript })
   const page = await ctx.newPage()
   await page.goto(url)
   await page.locator('[data-page="pages/tea-to-stu/tea-to-stu"]').waitFor()
   return page
+}
+
+/** What a page keeps running: intervals, timeouts still to fire, sockets not closed. */
+export interface Live {
+  intervals: number
+  timeouts: number
+  sockets: number
+}
+
+// Runs in the page before the app: wraps the timer functions and the WebSocket class to count what is live.
+// Plain text, not a function of this file: the TypeScript runner would add helpers of its own to a function.
+const countLiveScript = `(() => {
+  const intervals = new Set(), timeouts = new Set(), sockets = new Set()
+  let opened = 0
+  const [si, ci, st, ct] = [window.setInterval, window.clearInterval, window.setTimeout, window.clearTimeout]
+  const clear = (id) => { intervals.delete(id); timeouts.delete(id) }
+  window.setInterval = (fn, ms, ...a) => { const id = si(fn, ms, ...a); intervals.add(id); return id }
+  window.setTimeout = (fn, ms, ...a) => {
+    const id = st((...b) => { timeouts.delete(id); if (typeof fn === 'function') fn(...b) }, ms, ...a)
+    timeouts.add(id)
+    return id
+  }
+  window.clearInterval = (id) => { clear(id); ci(id) }
+  window.clearTimeout = (id) => { clear(id); ct(id) }
+  const Native = window.WebSocket
+  window.WebSocket = class extends Native {
+    constructor(...args) {
+      super(...args)
+      sockets.add(this)
+      this.addEventListener('open', () => opened++)
+      this.addEventListener('close', () => sockets.delete(this))
+    }
+  }
+  window.__live = () => ({ intervals: intervals.size, timeouts: timeouts.size, sockets: [...sockets].filter((s) => s.readyState < 2).length })
+  window.__opened = () => opened
+})()`
+
+/** What `page` keeps running now; the page must have been opened with `countLive`. */
+export const liveNow = (page: Page): Promise<Live> => page.evaluate(() => (window as unknown as { __live: () => Live }).__live())
+
+/** How many sockets of `page` have opened so far (a page opened with `countLive`). */
+export const socketsOpened = (page: Page): Promise<number> => page.evaluate(() => (window as unknown as { __opened: () => number }).__opened())
+
+/** The page's JavaScript heap in bytes, after garbage collection. */
+export async function heapAfterGc(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page)
+  try {
+    for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage')
+    return (await cdp.send('Runtime.getHeapUsage')).usedSize
+  } finally {
+    await cdp.detach()
+  }
 }
 
 type Mounted = { __mounted: Array<{ path: string; at: number }> }
@@ -68,9 +122,9 @@ export async function mountedAt(page: Page, n: number): Promise<number> {
   return Number(await handle.jsonValue())
 }
 
-/** One line of a latency figure: median and 95th percentile. */
-export function printLatency(name: string, xs: number[]): void {
-  console.log(`  ${name}: median ${median(xs).toFixed(0)} ms, p95 ${percentile(xs, 95).toFixed(0)} ms over ${xs.length} moves`)
+/** One line of a latency figure: median and 95th percentile, beside the goal for the 95th. */
+export function printLatency(name: string, xs: number[], goalP95Ms: number): void {
+  console.log(`  ${name}: median ${median(xs).toFixed(0)} ms, p95 ${percentile(xs, 95).toFixed(0)} ms over ${xs.length} follows (goal p95 ≤ ${goalP95Ms} ms)`)
 }
 
 export function median(xs: number[]): number {

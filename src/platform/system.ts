@@ -55,7 +55,12 @@ export function getSystemInfoSync(): SystemInfo {
     platform: getPlatform(),
     model: modelOf(ua),
     appVersion: appSettings.versionName,
-    windowWidth: typeof window === 'undefined' ? 0 : window.innerWidth,
-    windowHeight: typeof window === 'undefined' ? 0 : window.innerHeight,
+    // read only when asked for: the window size forces a layout of the page, which most callers never need
+    get windowWidth() {
+      return typeof window === 'undefined' ? 0 : window.innerWidth
+    },
+    get windowHeight() {
+      return typeof window === 'undefined' ? 0 : window.innerHeight
+    },
   }
 }

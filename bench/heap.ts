@@ -1,0 +1,56 @@
+// What a student's page keeps after a long class: its heap after 500 moves against its start (both after
+// garbage collection), and the intervals, timeouts and sockets it still has running.
+import type { Browser } from 'playwright-core'
+import type { StandIn } from '../server/app'
+import { reLaunch } from '../tests/e2e/harness'
+import { control, heapAfterGc, liveNow, signedInPhone, socketsOpened, type Live } from './rig'
+
+const MOVES = 500
+const WARM_UP = 16
+const GOAL_MB = 5
+const CLASS = { courseId: 1, classId: 101 }
+const CONTEXT = { classId: CLASS.classId, courseId: CLASS.courseId, classPointAuth: 1, isClassLive: 'live', interval: '' }
+
+async function onSocket(url: string): Promise<void> {
+  for (let i = 0; i < 100; i++) {
+    const res = await fetch(`${url}/__test/live/state?courseId=${CLASS.courseId}&classId=${CLASS.classId}`)
+    if (Number(((await res.json()) as { students?: number }).students) > 0) return
+    await new Promise((r) => setTimeout(r, 20))
+  }
+}
+
+const mb = (bytes: number) => (bytes / 1024 / 1024).toFixed(2)
+const liveText = (l: Live) => `${l.intervals} intervals, ${l.timeouts} timeouts, ${l.sockets} sockets`
+
+export async function heapBench(browser: Browser, url: string, standIn: StandIn): Promise<void> {
+  await control(url, '/__test/reset')
+  const page = await signedInPhone(browser, url, standIn, '13800000001', 'ios', CONTEXT, { countLive: true })
+  await reLaunch(page, '/pages/taskIn-progress/taskIn-progress')
+  await page.locator('[data-page="pages/chapter/chapter"]:visible .activity-title__text').waitFor({ timeout: 10000 })
+  await onSocket(url)
+  let to = 0
+  // every move goes to another activity of the sequence, so that every kind of activity page comes and goes;
+  // the next move waits for the new page's title and socket, so that it takes the notice
+  const moves = async (n: number) => {
+    for (let i = 0; i < n; i++) {
+      const opened = await socketsOpened(page)
+      to = (to % 8) + 1
+      const moved = await control(url, '/__test/live/move', { ...CLASS, to })
+      const title = String((moved.entry as { chapter_title?: unknown } | null)?.chapter_title ?? '')
+      await page.locator('[data-page]:visible .activity-title__text', { hasText: title }).waitFor({ timeout: 10000 })
+      for (let k = 0; k < 200 && (await socketsOpened(page)) <= opened; k++) await page.waitForTimeout(10)
+    }
+  }
+  // the start: the first pages' code loaded and run once, the page at rest on its socket and tick
+  await moves(WARM_UP)
+  await page.waitForTimeout(1500)
+  const start = { heap: await heapAfterGc(page), live: await liveNow(page) }
+  await moves(MOVES)
+  await page.waitForTimeout(1500)
+  const end = { heap: await heapAfterGc(page), live: await liveNow(page) }
+  console.log(`student's page after ${MOVES} moves (after garbage collection)`)
+  console.log(`  heap: ${mb(start.heap)} MB at the start, ${mb(end.heap)} MB after, growth ${mb(end.heap - start.heap)} MB (goal < ${GOAL_MB} MB)`)
+  console.log(`  running at the start: ${liveText(start.live)}; after: ${liveText(end.live)} (goal: no more than at the start)`)
+  await page.context().close()
+  await control(url, '/__test/reset')
+}
