@@ -8,8 +8,9 @@ type Body = { activeType?: unknown; chartId?: unknown; classId?: unknown; course
 const ACTIVE_TYPES = new Set(['signin', 'topic', 'questionnaire', 'practice'])
 const CHART_IDS = new Set(['1', '2', '3'])
 
-const chartManage: RouteModule = (app) => {
+const chartManage: RouteModule = (app, deps) => {
   const choices = new Map<string, string>()
+  deps.ctx.onReset(() => choices.clear())
 
   app.post<{ Body: Body }>(`${ROOTS.velmo}/ChartManage/insertPersonalChartData`, async (req) => {
     const b = req.body ?? {}

@@ -35,20 +35,28 @@ const schedule: RouteModule = (app, deps) => {
     if (!list.length || list.some((r) => !r || !r.courseId || !r.classId || !PERIOD.test(String(r.startTime)) || !PERIOD.test(String(r.endTime)))) {
       return fail('参数错误')
     }
+    // a batch is a class's whole timetable: it replaces what the class had
+    const batch = new Map<string, Row[]>()
     for (const r of list) {
       const key = classKey(r.courseId, r.classId)
-      const kept = rows.get(key) ?? []
-      kept.push({ id: nextId++, startTime: String(r.startTime), endTime: String(r.endTime), remark: String(r.remark ?? ''), teacherPhone: String(r.teacherPhone ?? '') })
-      rows.set(key, kept)
+      batch.set(key, [
+        ...(batch.get(key) ?? []),
+        { id: nextId++, startTime: String(r.startTime), endTime: String(r.endTime), remark: String(r.remark ?? ''), teacherPhone: String(r.teacherPhone ?? '') },
+      ])
     }
+    for (const [key, periods] of batch) rows.set(key, periods)
     return ok(null)
   })
 
-  app.post<{ Body: { courseId?: unknown; classId?: unknown; periods?: Array<{ startTime: string; endTime: string }> } }>('/__test/schedule', async (req) => {
+  app.post<{ Body: { courseId?: unknown; classId?: unknown; periods?: Array<{ startTime: string; endTime: string }> } }>('/__test/schedule', async (req, reply) => {
     const b = req.body ?? {}
+    const periods = Array.isArray(b.periods) ? b.periods : []
+    if (!b.courseId || !b.classId || periods.some((p) => !p || typeof p.startTime !== 'string' || typeof p.endTime !== 'string')) {
+      return reply.code(400).send({ error: 'courseId, classId and periods of texts are required' })
+    }
     rows.set(
       classKey(b.courseId, b.classId),
-      (b.periods ?? []).map((p) => ({ id: nextId++, startTime: p.startTime, endTime: p.endTime, remark: '', teacherPhone: '' })),
+      periods.map((p) => ({ id: nextId++, startTime: p.startTime, endTime: p.endTime, remark: '', teacherPhone: '' })),
     )
     return { ok: true }
   })

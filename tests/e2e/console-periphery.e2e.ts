@@ -119,6 +119,9 @@ describe('the console periphery', () => {
     expect(await panel.locator('[data-view="cumulative"] tbody tr').count()).toBeGreaterThan(0)
     await swipe(120)
     await panel.locator('[data-view="continuous"]').getByText('连续参与次数').waitFor()
+    // to the left while the panel is open: its previous view, not the drawer
+    await swipe(-120)
+    await panel.locator('[data-view="cumulative"]').waitFor()
     expect(await shownPage(page).locator('.console__drawer').isVisible()).toBe(false)
 
     await callPage(page, 'left')

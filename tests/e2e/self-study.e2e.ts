@@ -38,9 +38,10 @@ describe('self-study', () => {
     await activityTitle(page, '课前问卷')
     expect(await stored(page, '2chapterIndex')).toBe(1)
 
-    // the drawer picks a step and marks where the walk is
+    // the drawer shows the steps with their badges and picks one
     await menu(page, '章节列表').click()
     const drawer = shownPage(page).locator('.time-progress__drawer')
+    await drawer.getByText('预习').first().waitFor()
     await drawer.getByText('随堂练习', { exact: true }).click()
     await expectPage(page, 'pages/practices/practices')
     await activityTitle(page, '随堂练习')

@@ -98,6 +98,32 @@ describe('self-study header', () => {
     expect(toasts.filter((t) => t === '没有要进行的章节了')).toHaveLength(1)
   })
 
+  it('ticks while the list is on its way only ask the course state: the first entry is not skipped', async () => {
+    let answer: (v: unknown) => void = () => undefined
+    const { header, api, title, toasts } = setup([entry(0, 'chapter', 5), entry(1)])
+    api.querySendTemplateInfo.mockImplementationOnce(() => new Promise((r) => (answer = r)))
+    const loading = header.loadAll()
+    await tick(3)
+    expect(api.getUserUnderwayCourseClassStateAndChapterInfo).toHaveBeenCalled()
+    answer({ data: { code: '0000', message: '', data: [entry(0, 'chapter', 5), entry(1)] } })
+    await loading
+    expect(title()).toBe('第1节')
+    expect(toasts).toEqual([])
+  })
+
+  it.each([
+    ['the class at its fourth entry', () => env({ id: 103 }), 3, '第4节'],
+    ['an entry the list lacks', () => env({ id: 999 }), 0, '第1节'],
+    ['a failed look-up, from where the walk stood', () => Promise.reject(new Error('down')), 2, '第3节'],
+  ])('a first entry starts at %s', async (_what, lookup, index, shown) => {
+    const list = [entry(0), entry(1), entry(2), entry(3)]
+    const { header, api, title, storage } = setup(list, { noLiveFirst: true, '2chapterIndex': 2 })
+    api.continuePushActivity.mockImplementationOnce(lookup as () => ReturnType<typeof env>)
+    await header.loadAll()
+    expect(storage.noLiveFirst).toBe('')
+    expect([title(), storage['2chapterIndex']]).toEqual([shown, index])
+  })
+
   it('previous, next and the drawer move the stored index and start the entry with its full time', async () => {
     const { header, title, storage } = setup([entry(0), entry(1), entry(2)], { '2chapterIndex': 1 })
     await header.loadAll()
@@ -142,10 +168,14 @@ describe('self-study header', () => {
     expect(a.storage).toMatchObject({ className: '数学一班', courseName: '高等数学', classId: 201, courseId: 2, teacherName: '陈明', interval: '' })
     expect(a.api.updateOnlineInfo).toHaveBeenCalledTimes(1)
 
-    const b = setup([entry(0, 'chapter', 100)], shown)
+    const b = setup([entry(0, 'chapter', 100), entry(1, 'chapter', 100)], shown)
     await b.header.loadAll()
     b.startClass()
     await tick(1)
+    // taps during the notice do not hold the switch up
+    b.header.handleChange('next')
+    b.header.handleChapter(0)
+    expect(b.relaunched).toEqual([])
     b.header.dispose()
     await vi.advanceTimersByTimeAsync(5000)
     expect(b.relaunched).toEqual([])

@@ -153,6 +153,8 @@ export function createSelfStudyHeader(deps: SelfStudyDeps, events: SelfStudyEven
   }
 
   function handleChapter(position: number): void {
+    // the switch to the live class is under way: the walk stays where it is
+    if (state.isGoToconduct) return
     setChapterIndex(position)
     handleCurrent(position)
   }
@@ -258,6 +260,7 @@ export function createSelfStudyHeader(deps: SelfStudyDeps, events: SelfStudyEven
 
   /** Previous or next; `auto` when the time ran out. */
   function handleActive(dir: 'prev' | 'next', auto = false): void {
+    if (state.isGoToconduct) return
     const target = stepTarget(state.list.length, storedIndex(), dir)
     if (target === null) {
       // a stored index past the end: nothing to walk to; the count rests at 0

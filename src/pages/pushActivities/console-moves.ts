@@ -181,12 +181,15 @@ export function createConsoleMoves(core: PushConsole, deps: ConsoleDeps, views?:
 
   let ending = false
 
-  /** "结束": ends the class on the server; the page goes only once the server has ended it. */
-  async function close(): Promise<void> {
+  /**
+   * "结束": ends the class on the server; the page goes only once the server has ended it.
+   * The timetable's end (`byClock`) opens no dialog: a refusal is said and the teacher ends by hand.
+   */
+  async function close(byClock = false): Promise<void> {
     // a console taken over must not end the class its successor runs
     if (ending || core.stopped) return
     ending = true
-    ui.endDialog = 'ending'
+    if (!byClock || ui.endDialog !== 'closed') ui.endDialog = 'ending'
     let ended = false
     try {
       const res = await api.synncCourseStatus()

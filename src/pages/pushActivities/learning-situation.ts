@@ -92,7 +92,9 @@ export function createLearningSituation(deps: PanelDeps) {
     state.show = true
     state.chapterType = text(K.app_chaptertype)
     if (state.chapterType === 'chapter') {
+      // closed as a tap outside would close it: the console's swipes open the drawer again
       state.show = false
+      closecleck()
       deps.toast({ title: '研究与挑战暂无学情!' })
       return null
     }
@@ -188,6 +190,8 @@ export function createLearningSituation(deps: PanelDeps) {
     deps.setChapter(false)
     state.studyDataShow = false
     await wordCloud()
+    // no cloud to show and no panel open: the swipes belong to the drawer again
+    if (!state.show) deps.setChapter(true)
   }
 
   type View = 'studyDataShow' | 'cumulativeParticipation' | 'continuousParticipation'

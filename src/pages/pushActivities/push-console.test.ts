@@ -593,6 +593,18 @@ describe('push console: the end-of-class dialog', () => {
     expect(saves()).toHaveLength(count)
   })
 
+  it.each([
+    ['takes', () => env(null), 'closed', true],
+    ['refuses', () => env(null, '1111'), 'closed', false],
+  ] as const)('the timetable\'s end opens no dialog; the server %s it', async (_what, answer, dialog, left) => {
+    const { core, moves, ui, reLaunch } = setup({ synncCourseStatus: answer })
+    core.start()
+    await flush()
+    await moves.close(true)
+    expect(ui.endDialog).toBe(dialog)
+    expect(reLaunch.mock.calls.length > 0).toBe(left)
+  })
+
   it('an end request that hangs: "不结束" gives the class back, and an end the server confirms later still leaves', async () => {
     let answer: (a: Answer) => void = () => undefined
     const { core, moves, ui, api, reLaunch } = setup({ synncCourseStatus: () => new Promise<Answer>((r) => (answer = r)) })
