@@ -99,9 +99,10 @@ describe('self-study header', () => {
   })
 
   it('ticks while the list is on its way only ask the course state: the first entry is not skipped', async () => {
-    let answer: (v: unknown) => void = () => undefined
+    type Answer = Awaited<ReturnType<typeof env>>
+    let answer: (v: Answer) => void = () => undefined
     const { header, api, title, toasts } = setup([entry(0, 'chapter', 5), entry(1)])
-    api.querySendTemplateInfo.mockImplementationOnce(() => new Promise((r) => (answer = r)))
+    api.querySendTemplateInfo.mockImplementationOnce(() => new Promise<Answer>((r) => (answer = r)))
     const loading = header.loadAll()
     await tick(3)
     expect(api.getUserUnderwayCourseClassStateAndChapterInfo).toHaveBeenCalled()
