@@ -5,8 +5,9 @@ import type { RouteModule } from './types'
 import { questionSetAnswer } from './question-answers'
 import { signInAnswer } from './sign-in'
 import { chapterAnswer } from './chapter-content'
+import { replyPage } from './discussion'
 
-type Body = { type?: unknown; status?: unknown; activeId?: unknown; knowledgeid?: unknown; checkInType?: unknown; cookie?: unknown; userId?: unknown; signInGestureData?: unknown }
+type Body = { type?: unknown; status?: unknown; activeId?: unknown; knowledgeid?: unknown; checkInType?: unknown; cookie?: unknown; userId?: unknown; signInGestureData?: unknown; replyId?: unknown; userName?: unknown }
 
 const activityInfo: RouteModule = (app, deps) => {
   app.post<{ Body: Body }>(`${ROOTS.velmo}/ActivityProcess/getActivityInfo`, async (req) => {
@@ -19,7 +20,7 @@ const activityInfo: RouteModule = (app, deps) => {
       case '45':
         return questionSetAnswer(deps, b.type, b.activeId)
       case '5':
-        return ok([])
+        return replyPage(deps.ctx.school, b.activeId, b.replyId, String(b.userName ?? ''))
       case '2':
         return signInAnswer(deps, b)
       default:

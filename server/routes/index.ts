@@ -24,6 +24,9 @@ import userGroup from './user-group'
 import userLeave from './user-leave'
 import courseAndStudentConfig from './course-and-student-config'
 import online from './online'
+import discussion, { discussionControls } from './discussion'
+import wordsFilter from './words-filter'
+import fileUpload from './file-upload'
 import chartManage from './chart-manage'
 import situationStatistics from './situation-statistics'
 import incentiveEffect from './incentive-effect'
@@ -70,6 +73,10 @@ const modules: RouteModule[] = [
   signIn,
   lookback,
   chapterContent,
+  discussion,
+  discussionControls,
+  wordsFilter,
+  fileUpload,
 ]
 
 export function registerRoutes(app: FastifyInstance, deps: RouteDeps): void {

@@ -1,5 +1,6 @@
 // The statistics of the console's learning-situation panel: one chart, two participation tables and a word cloud
 // per activity of a known class. The figures are the demo school's; the real service computes them from the answers.
+import { topicWordCloud } from './discussion'
 import { ok, fail } from '../envelope'
 import { ROOTS } from '../context'
 import { liveClass } from '../live'
@@ -81,7 +82,8 @@ const situationStatistics: RouteModule = (app, deps) => {
   app.post<{ Body: Body }>(`${base}/TopicLearningData/getWordCloud`, async (req) => {
     const b = req.body
     if (!known(b) || b?.activeType !== 'topicData') return fail('暂无数据')
-    return ok(WORDS.map(([word, frequency]) => ({ word, frequency })))
+    // a discussion topic's cloud is counted from its replies
+    return ok(topicWordCloud(deps.ctx.school, b?.activeId) ?? WORDS.map(([word, frequency]) => ({ word, frequency })))
   })
 }
 

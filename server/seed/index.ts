@@ -3,6 +3,7 @@ import { seedAccounts, type Account, type DingMember } from './accounts'
 import { seedDictionary, seedDingDirectory, seedInviteCodes, type InviteCode, type SmsCode } from './account-extras'
 import { seedCourses, type CourseState } from './courses'
 import { LiveStore } from '../live/state'
+import { seedDiscussion, type DiscussionState } from './discussion'
 
 export interface School extends CourseState {
   accounts: Account[]
@@ -15,6 +16,8 @@ export interface School extends CourseState {
   dictionary: Record<string, string>
   /** SMS codes sent, the latest last */
   smsCodes: SmsCode[]
+  /** topics, replies, likes, the word-cloud button's places and the uploaded pictures */
+  discussion: DiscussionState
 }
 
 export function seedSchool(): School {
@@ -26,6 +29,7 @@ export function seedSchool(): School {
     inviteCodes: seedInviteCodes(),
     dictionary: seedDictionary(),
     smsCodes: [],
+    discussion: seedDiscussion(),
   }
 }
 

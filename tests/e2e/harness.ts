@@ -36,13 +36,16 @@ function findChromium(): string {
 }
 
 /** Debian's Chromium, headless, without the background services that would disturb a measurement. */
-export function launchChromium(): Promise<Browser> {
+export function launchChromium(extraArgs: readonly string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),
     headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', ...extraArgs],
   })
 }
+
+/** Chromium's own test camera, granted without asking. */
+export const FAKE_CAMERA = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'] as const
 
 export interface ContextOptions {
   device?: Device
@@ -103,11 +106,16 @@ export interface Rig {
   close(): Promise<void>
 }
 
-export async function startRig(): Promise<Rig> {
+export interface RigOptions {
+  /** more Chromium switches, such as FAKE_CAMERA */
+  browserArgs?: readonly string[]
+}
+
+export async function startRig(opts: RigOptions = {}): Promise<Rig> {
   if (!existsSync(`${distDir}/index.html`)) throw new Error('dist/ is missing: run `npm run build:dev` first')
   const standIn = await buildStandIn({ passwordKey: DEV_PASSWORD_KEY, distDir, verbose: false })
   const url = await standIn.app.listen({ port: 0, host: '127.0.0.1' })
-  const browser = await launchChromium()
+  const browser = await launchChromium(opts.browserArgs)
   const context = (opts: ContextOptions = {}) => newContext(browser, opts)
 
   return {

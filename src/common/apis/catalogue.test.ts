@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { AxiosAdapter, InternalAxiosRequestConfig } from 'axios'
 import { config } from '@/config'
 import { clearStorageSync, getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
@@ -245,7 +245,8 @@ describe('the catalogue', () => {
     const tally = (of: (row: Row) => string) => rows.reduce<Record<string, number>>((t, [, row]) => ({ ...t, [of(row)]: (t[of(row)] ?? 0) + 1 }), {})
     expect(tally((r) => r.method)).toEqual({ GET: 58, POST: 112 })
     expect(tally((r) => `${r.shape} ${r.method}`)).toEqual({
-      'body POST': 108,
+      'body POST': 107,
+      'upload POST': 1,
       'none GET': 40,
       'none POST': 4,
       'query GET': 4,
@@ -271,5 +272,23 @@ describe('the catalogue', () => {
       expect(/\{[12]\}/.test(row.path), where).toBe(row.shape === 'positional')
       expect(/\{arg\./.test(row.path), where).toBe(row.shape === 'fields')
     }
+  })
+})
+
+describe('the picture upload', () => {
+  it('goes as a file through the platform upload, to the file service, never as a JSON body', async () => {
+    const http = createHttp()
+    const json: unknown[] = []
+    http.defaults.adapter = async (cfg) => {
+      json.push(cfg.url)
+      return { data: null, status: 200, statusText: 'OK', headers: {}, config: cfg }
+    }
+    const upload = vi.fn(async () => ({ statusCode: 200, data: '{"data":"/f/1"}' }))
+    const api = createApi(catalogue, { http, read: getStorageSync, roots: config, upload })
+    const file = new Blob(['x'], { type: 'image/png' })
+    const res = await api.uploadFile({ file, name: 'file', formData: { cookie: 'c', userCode: '138' } })
+    expect(res).toEqual({ statusCode: 200, data: '{"data":"/f/1"}' })
+    expect(upload).toHaveBeenCalledWith(`${config.velmoCrawlUrl}/fileUpload/file`, { file, name: 'file', formData: { cookie: 'c', userCode: '138' } })
+    expect(json).toEqual([])
   })
 })

@@ -1,12 +1,18 @@
 import { config } from '@/config'
 import { getStorageSync } from '@/platform/storage'
+import { uploadFile, type UploadOptions } from '@/platform/upload'
 import { catalogue } from './catalogue'
 import { createApi, type CallOptions } from './frame'
 import { forCalls, lazyClient } from './lazy-client'
 
 export const httpClient = lazyClient(() => import('./http').then((m) => m.http))
 
-const callerDeps = { http: forCalls(httpClient), read: getStorageSync, roots: config }
+const callerDeps = {
+  http: forCalls(httpClient),
+  read: getStorageSync,
+  roots: config,
+  upload: (url: string, arg: unknown) => uploadFile({ ...(arg as Omit<UploadOptions, 'url'>), url }),
+}
 
 /** The catalogue as callable operations: `api.login({ userName, userPwd })`. */
 export const api = createApi(catalogue, callerDeps)

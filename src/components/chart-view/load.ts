@@ -5,7 +5,13 @@ let loading: Promise<Parts> | null = null
 
 export function loadECharts(): Promise<Parts> {
   if (!loading) {
-    loading = import('./echarts-parts').catch((err: unknown) => {
+    loading = import('./echarts-parts')
+      .then(async (parts) => {
+        // without the word cloud every other chart still draws
+        await import('./word-cloud-part').catch((err: unknown) => console.warn('[chartView] no word cloud here', err instanceof Error ? err.message : ''))
+        return parts
+      })
+      .catch((err: unknown) => {
       loading = null // a later chart may try again
       throw err
     })

@@ -40,6 +40,7 @@ import type {
   WordCloudPositionRecord,
 } from '../types/content'
 import type { ServerId } from '../types/wire'
+import type { UploadOptions, UploadResult } from '@/platform/upload'
 
 type Loose = Record<string, unknown>
 
@@ -84,6 +85,8 @@ const discussionOps = {
   praiseGetTopicActiveId: op<'none', void, Envelope<ServerId>>('GET', 'baseUrl', '/ActivityProcess/v1/praiseGetTopicActiveId/{courseId}/{classId}/{chapterId}', 'none'),
   userWordCloudRecord: op<'body', WordCloudPosition, Envelope<WordCloudPositionRecord>>('POST', 'baseUrl', '/ActivityProcess/v1/userWordCloudRecord', 'body'),
   updateWordCloudRecord: op<'body', WordCloudPosition>('POST', 'baseUrl', '/ActivityProcess/v1/updateWordCloudRecord', 'body'),
+  // one picture in the form field "file"; the answer's data is its address
+  uploadFile: op<'upload', Omit<UploadOptions, 'url'>, UploadResult>('POST', 'velmoCrawlUrl', '/fileUpload/file', 'upload'),
 }
 
 const effectOps = {
@@ -100,7 +103,6 @@ const effectOps = {
 const uncalledOps = {
   getTopicContent: op<'body', Loose>('POST', 'baseUrl', '/TopicCommit/{v1}postTopicContent', 'body'),
   FileUpload: op<'body', Loose>('POST', 'baseUrl', '/FileUpload/submitUploadFile', 'body'),
-  uploadFile: op<'body', Loose>('POST', 'velmoCrawlUrl', '/fileUpload/file', 'body'),
   getEffectByProjectId: op<'fields', { key: ServerId }>('GET', 'excitation', '/excitation/projecteffect/getEffectByProjectId/{arg.key}', 'fields'),
   onlineEdit: op<'fields', { title: string }>('GET', 'baseUrl', '/ActivityManage/getJudge0URL/{arg.title}', 'fields'),
   detectionSensitiveWord: op<'body', Loose>('POST', 'monitorUrl', '/filter/sensitive', 'body'),

@@ -1,0 +1,331 @@
+// The discussion board as a student in a live class uses it: reading, paging, sorting, liking, posting with
+// pictures, answering, editing, the word check, the word cloud, the drag button and the like-master drawer.
+import { fileURLToPath } from 'node:url'
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
+import { bundleForPage } from './bundle/build'
+import type * as Hostile from './bundle/hostile'
+import { HOSTILE } from '../../src/common/utils/sanitize.cases'
+import { expectPage, FAKE_CAMERA, reLaunch, signedIn, startRig, stored, waitFor, type Device, type Rig } from './harness'
+
+let rig: Rig
+beforeAll(async () => {
+  rig = await startRig({ browserArgs: FAKE_CAMERA })
+})
+afterAll(async () => rig?.close())
+beforeEach(async () => {
+  await control('/__test/reset')
+})
+
+const CLASS = { courseId: 1, classId: 101 }
+const STUDENT = '13800000001'
+const DISCUSS = 'pages/discuss/discuss'
+
+async function control(path: string, body: Record<string, unknown> = {}): Promise<unknown> {
+  const res = await fetch(rig.url + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+  return res.json()
+}
+
+function student(extra: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    ...signedIn(rig.account(STUDENT)),
+    classPointAuth: 0,
+    className: '数学思维 一班',
+    courseName: '数学思维',
+    classId: CLASS.classId,
+    courseId: CLASS.courseId,
+    teacherName: '陈老师',
+    isClassLive: 'live',
+    interval: '',
+    ...extra,
+  }
+}
+
+/** The class at the activity of `index`, the student on its page. */
+async function openAt(index: number, path: string, device: Device = 'android', extra: Record<string, unknown> = {}): Promise<Page> {
+  await control('/__test/live/move', { ...CLASS, to: index, notify: false })
+  const page = await rig.open({ device, storage: student(extra) })
+  await expectPage(page, 'pages/tea-to-stu/tea-to-stu')
+  await reLaunch(page, '/pages/taskIn-progress/taskIn-progress')
+  await expectPage(page, path)
+  return page
+}
+
+const board = (page: Page) => page.locator(`[data-page="${DISCUSS}"]:visible .lbdiscuss`)
+const replies = (page: Page): Locator => board(page).locator('.reply-block')
+const replyOf = (page: Page, text: string): Locator => replies(page).filter({ has: page.locator('.reply-info', { hasText: text }) })
+const count = (l: Locator, n: number, what: string) => waitFor(async () => (await l.count()) === n, what)
+
+/** Every toast text shown from now on: a toast may be replaced by the next before a test looks. */
+async function watchToasts(page: Page): Promise<(text: string) => Promise<void>> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __seen: string[] }
+    w.__seen = []
+    new MutationObserver(() => {
+      for (const el of document.querySelectorAll('.van-toast')) {
+        const t = el.textContent ?? ''
+        if (t && !w.__seen.includes(t)) w.__seen.push(t)
+      }
+    }).observe(document.body, { childList: true, subtree: true, characterData: true })
+  })
+  return (text) => waitFor(() => page.evaluate((t) => (window as unknown as { __seen: string[] }).__seen.some((x) => x.includes(t)), text), `the toast "${text}"`)
+}
+
+async function scrollToBottom(page: Page) {
+  await page.locator(`[data-page="${DISCUSS}"]:visible`).evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+}
+
+/** A tiny picture file. */
+const png = (name: string) => ({
+  name,
+  mimeType: 'image/png',
+  buffer: Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAQAAAAECAIAAAAmkwkpAAAAEUlEQVR4nGP4z8AARAwMDAwAG/QC/ul5xqQAAAAASUVORK5CYII=', 'base64'),
+})
+
+describe('reading a topic', () => {
+  it('pages through three pages, cycles both sorts through their states, likes and unlikes', async () => {
+    const page = await openAt(2, DISCUSS)
+    const seen = await watchToasts(page)
+    await board(page).locator('.topic-card__text', { hasText: '生活中哪里用到了数学' }).waitFor()
+    await board(page).locator('.topic-card__floor', { hasText: '23评论' }).waitFor()
+    await count(replies(page), 10, 'the first page')
+    await scrollToBottom(page)
+    await count(replies(page), 20, 'the second page')
+    await scrollToBottom(page)
+    await count(replies(page), 23, 'the third page')
+    await board(page).locator('.lbdiscuss__more', { hasText: '没有更多数据了' }).waitFor()
+    const pages = rig.requests('/ActivityProcess/getActivityInfo').map((r) => (r.body as { replyId: unknown }).replyId)
+    expect(pages.slice(-3)).toEqual(['', 5009, 5019])
+
+    const sortButton = (label: string) => board(page).locator('.topic-card__sort', { hasText: label })
+    for (const label of ['评论排序↑', '评论排序↓', '评论排序']) {
+      await sortButton('评论排序').click()
+      await board(page).locator('.topic-card__sort', { hasText: new RegExp(`^${label}$`) }).waitFor()
+    }
+    for (const label of ['点赞排序↑', '点赞排序↓', '点赞排序']) {
+      await sortButton('点赞排序').click()
+      await board(page).locator('.topic-card__sort', { hasText: new RegExp(`^${label}$`) }).waitFor()
+    }
+    expect(rig.requests('/sortByReply/').map((r) => r.path.split('/').slice(-3).join('/'))).toEqual(['1/10/0', '1/10/1'])
+    expect(rig.requests('/sortByLike').map((r) => r.path.replace(/.*\/v1\//, '').split('/')[0])).toEqual(['sortByLike', 'sortByLikeASC'])
+    await count(replies(page), 10, 'the default order again')
+
+    const first = replies(page).first()
+    await expect(first.locator('.like-block__count').innerText()).resolves.toBe('0')
+    await first.locator('.like-block').click()
+    await first.locator('.like-block--on .like-block__count', { hasText: '1' }).waitFor()
+    await seen('林晓同学因你的点赞超越了')
+    await page.waitForTimeout(350)
+    await first.locator('.like-block').click()
+    await first.locator('.like-block:not(.like-block--on) .like-block__count', { hasText: '0' }).waitFor()
+    await waitFor(() => rig.requests('/addReplyPraise').length === 2, 'both likes sent')
+    expect(rig.requests('/addReplyPraise').map((r) => (r.body as { likeType: string }).likeType)).toEqual(['0', '1'])
+    expect(rig.standIn.ctx.school.discussion.topics.get('1012')?.replies[0].likers).toEqual([])
+    await page.context().close()
+  })
+
+  it('a like the server never gets goes back', async () => {
+    const page = await openAt(2, DISCUSS)
+    await count(replies(page), 10, 'the first page')
+    await control('/__test/fault', { match: '/addReplyPraise', status: 503 })
+    const first = replies(page).first()
+    await first.locator('.like-block').click()
+    await first.locator('.like-block:not(.like-block--on) .like-block__count', { hasText: '0' }).waitFor()
+    await page.context().close()
+  })
+})
+
+describe('writing replies', () => {
+  it('posts a reply with two pictures (one upload failed and retried), answers a reply, edits the answer, and keeps a refused text', async () => {
+    const page = await openAt(2, DISCUSS)
+    const seen = await watchToasts(page)
+    await count(replies(page), 10, 'the first page')
+    const box = board(page).locator('.board-composer__box')
+    const send = board(page).locator('.board-composer__send')
+
+    await control('/__test/fault', { match: '/fileUpload/file', status: 500 })
+    await board(page).locator('.board-composer__more').click()
+    await board(page).locator('.image-uploader__input').setInputFiles([png('a.png'), png('b.png')])
+    const tiles = board(page).locator('.image-uploader__tile')
+    await count(tiles, 2, 'two tiles')
+    await board(page).locator('.image-uploader__tile--failed').waitFor()
+    await count(board(page).locator('.image-uploader__tile--done'), 1, 'one upload done')
+    await board(page).locator('.image-uploader__tile--failed').click()
+    await count(board(page).locator('.image-uploader__tile--done'), 2, 'both uploads done')
+    const urls = String(await stored(page, 'picurl')).split(';')
+    expect(urls).toHaveLength(2)
+    const uploads = rig.requests('/fileUpload/file').filter((r) => r.method === 'POST')
+    expect(uploads).toHaveLength(3)
+    expect((uploads[2].body as { fields: Record<string, string>; file: { field: string; type: string } }).fields).toMatchObject({ cookie: rig.account(STUDENT).cookie, userCode: STUDENT })
+    expect((uploads[2].body as { file: { field: string; type: string } }).file).toMatchObject({ field: 'file', type: 'image/jpeg' })
+
+    await box.fill('生活中处处有数学')
+    await send.click()
+    await seen('您提交的评论重复率为：')
+    await waitFor(() => rig.requests('/postTopic').length === 1, 'the post')
+    const mine = replyOf(page, '生活中处处有数学')
+    await scrollToBottom(page)
+    await scrollToBottom(page)
+    await mine.waitFor({ timeout: 10000 })
+    await count(mine.locator('.reply-block__picture img'), 2, 'its two pictures')
+    await waitFor(() => mine.locator('.reply-block__picture img').first().evaluate((i) => (i as HTMLImageElement).naturalWidth > 0), 'a picture served back')
+    expect(await box.inputValue()).toBe('')
+    expect(await stored(page, 'picurl')).toBe('')
+    await count(tiles, 0, 'an empty strip')
+
+    const target = replies(page).first()
+    await target.locator('.reply-block__action', { hasText: '回复' }).click()
+    await expect(box.getAttribute('placeholder')).resolves.toBe('回复  @林晓 ：')
+    await box.fill('我同意你的看法')
+    await send.click()
+    // a panel made by the reply's first sub-reply starts closed
+    await target.locator('.comment-collapse__title', { hasText: '展开回复' }).click()
+    const sub = target.locator('.reply-block__sub').first()
+    await sub.locator('.comment-info', { hasText: '我同意你的看法' }).waitFor()
+    expect(rig.requests('/postTopic')[1].body).toMatchObject({ replyId: 5000, content: encodeURIComponent('我同意你的看法') })
+
+    await sub.locator('.reply-block__action', { hasText: '编辑' }).click()
+    await expect(send.innerText()).resolves.toBe('保存')
+    expect(await box.inputValue()).toBe('我同意你的看法')
+    await box.fill('我同意你的看法，还想补充')
+    await send.click()
+    await waitFor(() => rig.requests('/updateTopicContent').length === 1, 'the save')
+    expect(rig.requests('/updateTopicContent')[0].body).toMatchObject({ content: '我同意你的看法，还想补充', files_attr: '0' })
+    await expect(send.innerText()).resolves.toBe('发送')
+
+    await box.fill('考试 作弊 不对')
+    await send.click()
+    const dialog = page.locator('.van-dialog', { hasText: '温馨提示' })
+    await dialog.locator('.board-composer__words', { hasText: '作弊' }).waitFor()
+    await dialog.locator('.van-dialog__confirm').click()
+    expect(await box.inputValue()).toBe('考试 作弊 不对')
+    expect(rig.requests('/postTopic')).toHaveLength(2)
+    await page.context().close()
+  })
+
+  it('a post the server refuses is reported and its text stays', async () => {
+    const page = await openAt(2, DISCUSS)
+    const seen = await watchToasts(page)
+    await count(replies(page), 10, 'the first page')
+    await control('/__test/fault', { match: '/postTopic', status: 200, body: { code: '1111', message: '发言太频繁，请稍后再试', data: null } })
+    const box = board(page).locator('.board-composer__box')
+    await box.fill('这是一条会被拒绝的回复')
+    await board(page).locator('.board-composer__send').click()
+    await seen('发言太频繁，请稍后再试')
+    expect(await box.inputValue()).toBe('这是一条会被拒绝的回复')
+    await page.context().close()
+  })
+})
+
+describe('board extras', () => {
+  it('the word cloud opens behind the floating button', async () => {
+    const page = await openAt(2, DISCUSS)
+    await count(replies(page), 10, 'the first page')
+    await page.locator('#_drag_button').click()
+    await page.locator('.lbdiscuss__cloud canvas').waitFor()
+    await waitFor(() => rig.requests('/getWordCloud').length === 1, 'the word cloud')
+    await page.context().close()
+  })
+})
+
+describe('hostile text on the board', () => {
+  it('topic, replies, sub-replies and names holding hostile HTML run nothing and keep no active markup', async () => {
+    const bundle = await bundleForPage(fileURLToPath(new URL('./bundle/hostile.ts', import.meta.url)), '__hostile')
+    await control('/__test/discussion/topic', {
+      activeId: 1012,
+      text_content: HOSTILE.map((c) => c.html).join(''),
+      replies: HOSTILE.slice(0, 10).map((c) => ({ creater_name: `${c.html}名`, content: c.html })),
+    })
+    const page = await openAt(2, DISCUSS)
+    await page.addScriptTag({ content: bundle })
+    await count(replies(page), 10, 'the hostile replies')
+    await replies(page).first().locator('.comment-collapse__title').click()
+    await page.waitForTimeout(300)
+    const found = await page.evaluate(() => {
+      const h = (window as unknown as { __hostile: typeof Hostile }).__hostile
+      const faults: string[] = []
+      for (const el of document.querySelectorAll<HTMLElement>('.lbdiscuss .reply-text, .lbdiscuss .topic-card__text')) {
+        const f = h.unsafeIn(el)
+        if (f) faults.push(f)
+      }
+      for (const el of document.querySelectorAll('.lbdiscuss .name-mark')) if (el.querySelector(':not(span)')) faults.push('markup in a name')
+      return { faults, ran: !!(window as unknown as Record<string, unknown>)[h.RAN_FLAG] }
+    })
+    expect(found).toEqual({ faults: [], ran: false })
+    expect(await replies(page).first().locator('.reply-block__name').first().innerText()).toContain('<p>hi<script>')
+    await page.context().close()
+  })
+})
+
+/** A finger drag by the browser's own touch events. */
+async function drag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }) {
+  const cdp = await page.context().newCDPSession(page)
+  const point = (p: { x: number; y: number }) => [{ x: p.x, y: p.y }]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from) })
+  for (let i = 1; i <= 5; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point({ x: from.x + ((to.x - from.x) * i) / 5, y: from.y + ((to.y - from.y) * i) / 5 }) })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+}
+
+describe('the floating word-cloud button', () => {
+  const box = async (page: Page) => (await page.locator('#_drag_button').boundingBox())!
+
+  it('is dragged, docks to the nearer edge, and stands where it was left after a reload', async () => {
+    const page = await openAt(2, DISCUSS)
+    await count(replies(page), 10, 'the first page')
+    const start = await box(page)
+    await drag(page, { x: start.x + start.width / 2, y: start.y + start.height / 2 }, { x: 60, y: 500 })
+    await waitFor(() => rig.requests('/updateWordCloudRecord').length === 1, 'the saved place')
+    await waitFor(async () => Math.round((await box(page)).x) === 10, 'docked to the left edge')
+    const left = (await box(page)).y
+    expect(Number(await stored(page, 'CYTop'))).toBeCloseTo(left, 0)
+    expect(rig.standIn.ctx.school.discussion.buttonPlaces.get(STUDENT)).toEqual({ wordCloudLeft: '10', wordCloudTop: String(Math.round(left)) })
+
+    await page.reload()
+    await expectPage(page, 'pages/tea-to-stu/tea-to-stu')
+    await reLaunch(page, '/pages/taskIn-progress/taskIn-progress')
+    await expectPage(page, DISCUSS)
+    await waitFor(async () => Math.round((await box(page)).x) === 10 && Math.abs((await box(page)).y - left) < 1, 'the button where it was left')
+    await page.context().close()
+  })
+
+  it('on a short window it starts on screen; on a new device it starts where the server says', async () => {
+    rig.standIn.ctx.school.discussion.buttonPlaces.set(STUDENT, { wordCloudLeft: '20', wordCloudTop: '120' })
+    const page = await openAt(2, DISCUSS)
+    await waitFor(async () => Math.round((await box(page)).x) === 20 && Math.round((await box(page)).y) === 120, 'the server place')
+    await page.context().close()
+
+    rig.standIn.ctx.school.discussion.buttonPlaces.clear()
+    const ctx = await rig.context({ storage: student() })
+    const short = await ctx.newPage()
+    await short.setViewportSize({ width: 390, height: 420 })
+    await short.goto(rig.url)
+    await expectPage(short, 'pages/tea-to-stu/tea-to-stu')
+    await reLaunch(short, '/pages/taskIn-progress/taskIn-progress')
+    await expectPage(short, DISCUSS)
+    await short.locator('#_drag_button:not(.drag-button--hidden)').waitFor()
+    const b = await box(short)
+    expect(b.y).toBeGreaterThanOrEqual(9.5)
+    expect(b.y + b.height).toBeLessThanOrEqual(420)
+    await ctx.close()
+  })
+})
+
+describe('the desktop picture sources', () => {
+  it('a webcam snapshot is taken, uploaded without a time stamp, and the camera stops', async () => {
+    const page = await openAt(2, DISCUSS, 'windows')
+    await count(replies(page), 10, 'the first page')
+    await board(page).locator('.board-composer__more').click()
+    await board(page).locator('.image-uploader__add').click()
+    await page.getByRole('button', { name: '拍照上传' }).click()
+    await waitFor(() => page.locator('.image-uploader__camera video').evaluate((v) => (v as HTMLVideoElement).videoWidth > 0), 'the camera picture')
+    await page.getByRole('button', { name: '拍照', exact: true }).click()
+    await board(page).locator('.image-uploader__tile--done').waitFor()
+    const [upload] = rig.requests('/fileUpload/file').filter((r) => r.method === 'POST')
+    expect((upload.body as { fields: Record<string, string> }).fields).toEqual({ cookie: rig.account(STUDENT).cookie, userCode: STUDENT })
+    expect((upload.body as { file: { type: string } }).file.type).toBe('image/png')
+    expect(await page.locator('.image-uploader__camera video').evaluate((v) => (v as HTMLVideoElement).srcObject)).toBeNull()
+    await page.context().close()
+  })
+})
