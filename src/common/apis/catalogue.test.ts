@@ -284,7 +284,7 @@ describe('the picture upload', () => {
       return { data: null, status: 200, statusText: 'OK', headers: {}, config: cfg }
     }
     const upload = vi.fn(async () => ({ statusCode: 200, data: '{"data":"/f/1"}' }))
-    const api = createApi(catalogue, { http, read: getStorageSync, roots: config, upload })
+    const api = createApi(catalogue, { http: () => http, read: getStorageSync, roots: config, upload })
     const file = new Blob(['x'], { type: 'image/png' })
     const res = await api.uploadFile({ file, name: 'file', formData: { cookie: 'c', userCode: '138' } })
     expect(res).toEqual({ statusCode: 200, data: '{"data":"/f/1"}' })
