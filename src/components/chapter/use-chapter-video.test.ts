@@ -15,13 +15,13 @@ const jumps: number[] = []
 let exits = 0
 const player = ref<{ userVideoJump(s: number): void } | null>(null)
 
-function start(questions: VideoQuestionGroup[], resumeAt?: (i: VideoQuestionItem, last: number) => number) {
+function start(questions: VideoQuestionGroup[], resumeAt?: (i: VideoQuestionItem, last: number) => number, withVideo = true) {
   const Host = defineComponent({
     setup() {
       player.value = { userVideoJump: (s: number) => jumps.push(s) }
       v = useChapterVideo({ player, resumeAt })
       watch(v.videoexitFullScreen, (on) => on && exits++)
-      v.start()
+      if (withVideo) v.start()
       v.setQuestions(questions)
       return () => h('i')
     },
@@ -127,6 +127,13 @@ describe('the page around the video', () => {
     }
     expect(exits).toBe(3)
     expect(resumeKey()).toBe(7)
+  })
+
+  it('a chapter without a video keeps no second, so the video id left from another chapter keeps its own', () => {
+    setStorageSync('101chapterVideoProcessvid-1', 42)
+    start([], undefined, false)
+    v.hidden()
+    expect(resumeKey()).toBe(42)
   })
 
   it('a drawer takes the player and text away; closing it brings both back 3 s earlier', async () => {

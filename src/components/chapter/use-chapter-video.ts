@@ -144,7 +144,8 @@ export function useChapterVideo(opts: ChapterVideoOptions) {
 
   /** The page is hidden: remember the second, leave full screen. */
   function hidden() {
-    writeResume(currentTime.value)
+    // a chapter without a video has no second to keep, and must not overwrite another video's
+    if (hasVideo.value) writeResume(currentTime.value)
     pulse(videoexitFullScreen)
   }
 
