@@ -15,7 +15,8 @@ export interface StandIn {
   hubs: Hubs
 }
 
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
+// a held request must not keep the process alive once the stand-in is closed
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms).unref())
 
 export async function buildStandIn(settings: StandInSettings): Promise<StandIn> {
   const app = Fastify({ logger: false, forceCloseConnections: true })

@@ -2,7 +2,7 @@
 import type { FastifyReply } from 'fastify'
 import type { RouteModule } from '../routes/types'
 import { classChannel, liveClass, moveClass } from './index'
-import { currentEntry, holdCountdown, moveTo, readCountdown, setCountdown, targetIndex, type LiveClass } from './state'
+import { currentEntry, moveTo, readCountdown, targetIndex, type LiveClass } from './state'
 
 type Ids = { courseId?: unknown; classId?: unknown }
 
@@ -21,7 +21,6 @@ const liveControls: RouteModule = (app, deps) => {
     current: c.current,
     entry: currentEntry(c),
     countdown: readCountdown(c),
-    running: c.countdown.running,
     notice: c.notice,
     movedAt: c.movedAt,
     owner: c.owner,
@@ -51,18 +50,12 @@ const liveControls: RouteModule = (app, deps) => {
     return view(c)
   })
 
-  /** ms: the remaining time; "" for nothing saved. hold: true keeps it still */
-  app.post<{ Body: Ids & { ms?: number | ''; hold?: boolean } }>('/__test/live/countdown', async (req, reply) => {
+  /** the class's socket connections break off (students, consoles or both), as a network drop would */
+  app.post<{ Body: Ids & { role?: 'student' | 'console' } }>('/__test/live/drop-sockets', async (req, reply) => {
     const c = find(req.body, reply)
     if (!c) return reply
-    setCountdown(c, req.body.ms ?? '', req.body.hold !== true)
-    return view(c)
-  })
-
-  app.post<{ Body: Ids & { hold?: boolean } }>('/__test/live/hold', async (req, reply) => {
-    const c = find(req.body, reply)
-    if (!c) return reply
-    holdCountdown(c, req.body.hold !== false)
+    const roles = req.body.role ? [req.body.role] : (['student', 'console'] as const)
+    for (const role of roles) for (const s of classChannel(deps).peers(c, role)) s.terminate()
     return view(c)
   })
 

@@ -36,14 +36,11 @@ describe('live class routes', () => {
     expect((await get('/velmo-web/ActivityProcess/getCurrentActivity/1/101')).code).not.toBe('0000')
   })
 
-  it('reads the countdown: running down while the stand-in keeps the clock, still while held', async () => {
-    await post('/__test/live/countdown', { ...C, ms: 60000 })
-    const first = (await get('/velmo-web/SyncCurrentActiveTime/readRedis/1/101')).data
-    expect(first).toBeGreaterThan(59000)
-    await post('/__test/live/hold', { ...C, hold: true })
-    const a = (await get('/velmo-web/SyncCurrentActiveTime/readRedis/1/101')).data
+  it('reads the last saved countdown: it stands still without saves, also across a move', async () => {
+    await get('/velmo-web/SyncCurrentActiveTime/saveRedis/1/101/60000')
     await new Promise((r) => setTimeout(r, 30))
-    expect((await get('/velmo-web/SyncCurrentActiveTime/readRedis/1/101')).data).toBe(a)
+    await post('/__test/live/move', { ...C, to: 'next' })
+    expect((await get('/velmo-web/SyncCurrentActiveTime/readRedis/1/101')).data).toBe(60000)
   })
 
   it('keeps a console save as it is and answers the latest claim unchanged in type', async () => {

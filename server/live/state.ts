@@ -9,12 +9,10 @@ export interface PushSessionInfo {
 }
 
 export interface Countdown {
-  /** ms saved last; "" before anything was saved */
+  /** ms saved last; "" before anything was saved. It changes only by a save: the service keeps no clock */
   value: number | ''
   /** when value was saved */
   at: number
-  /** the stand-in plays the teacher's clock: the value runs down by itself */
-  running: boolean
 }
 
 export interface LiveClass extends LiveClassSeed {
@@ -40,7 +38,8 @@ export class LiveStore {
       this.classes.set(classKey(s.courseId, s.classId), {
         ...s,
         sequence: s.sequence.map((e) => ({ ...e })),
-        countdown: { value: current ? current.limit_time * 1000 : '', at: now, running: Boolean(current) && s.courseStatus === '正在进行' },
+        // a running class was saved by its console before the stand-in started
+        countdown: { value: current && s.courseStatus === '正在进行' ? current.limit_time * 1000 : '', at: now },
         owner: null,
         pointers: {},
         notice: true,
@@ -62,32 +61,22 @@ export function currentEntry(c: LiveClass): LiveEntry | null {
   return c.sequence[c.current] ?? null
 }
 
-/** The remaining ms a student reads now: the saved value, run down while the stand-in keeps the clock. */
-export function readCountdown(c: LiveClass, now = Date.now()): number | '' {
-  const { value, at, running } = c.countdown
-  if (value === '') return ''
-  if (!running) return value
-  return Math.max(0, Math.round(value - (now - at)))
+/** The remaining ms a student reads: the last saved value, as it was saved. */
+export function readCountdown(c: LiveClass): number | '' {
+  return c.countdown.value
 }
 
-/** Sets the countdown; `running` false holds it still (the teacher's pause). */
-export function setCountdown(c: LiveClass, value: number | '', running: boolean, now = Date.now()): void {
-  c.countdown = { value, at: now, running: running && value !== '' }
+/** A console's save. */
+export function setCountdown(c: LiveClass, value: number | '', now = Date.now()): void {
+  c.countdown = { value, at: now }
 }
 
-/** Holds the countdown where it stands, or lets it run on from there. */
-export function holdCountdown(c: LiveClass, hold: boolean, now = Date.now()): void {
-  setCountdown(c, readCountdown(c, now), !hold, now)
-}
-
-/** Makes the entry at `index` current (-1: none) and restarts the clock at its limit. */
+/** Makes the entry at `index` current (-1: none). The saved countdown stays until the console saves anew. */
 export function moveTo(c: LiveClass, index: number, now = Date.now()): LiveEntry | null {
   const i = index >= 0 && index < c.sequence.length ? index : -1
   c.current = i
   c.movedAt = now
-  const e = currentEntry(c)
-  setCountdown(c, e ? e.limit_time * 1000 : '', Boolean(e), now)
-  return e
+  return currentEntry(c)
 }
 
 /** The position a move asks for: an index, "next", "prev" or "none". */

@@ -20,7 +20,7 @@ const liveSync: RouteModule = (app, deps) => {
     const c = liveClass(deps, p.courseId, p.classId)
     if (!c) return fail('班级不存在')
     const n = Number(p.ms)
-    setCountdown(c, p.ms !== undefined && p.ms !== '' && Number.isFinite(n) ? n : '', false)
+    setCountdown(c, p.ms !== undefined && p.ms !== '' && Number.isFinite(n) ? n : '')
     return ok(c.owner)
   }
   app.get<{ Params: Ids & { ms: string } }>(`${base}/SyncCurrentActiveTime/saveRedis/:courseId/:classId/:ms`, async (req) => save(req.params))

@@ -240,3 +240,38 @@ export function signedIn(a: Account): Record<string, unknown> {
     userInfo: loginAnswer(a),
   }
 }
+
+/** A test control of the stand-in: POST with a JSON body, or DELETE. */
+export async function control(rig: Rig, path: string, body: Record<string, unknown> = {}, method: 'POST' | 'DELETE' = 'POST'): Promise<Record<string, unknown>> {
+  const res = await fetch(rig.url + path, method === 'DELETE' ? { method } : { method, headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+  return (await res.json()) as Record<string, unknown>
+}
+
+/** Counts each distinct toast element that shows `text`, from now on. */
+export async function countToasts(page: Page, text: string): Promise<() => Promise<number>> {
+  await page.evaluate((t) => {
+    const w = window as unknown as { __toasts: Set<Element> }
+    w.__toasts = new Set()
+    new MutationObserver(() => {
+      for (const el of document.querySelectorAll('.van-toast')) if (el.textContent?.includes(t)) w.__toasts.add(el)
+    }).observe(document.body, { childList: true, subtree: true, characterData: true })
+  }, text)
+  return () => page.evaluate(() => (window as unknown as { __toasts: Set<Element> }).__toasts.size)
+}
+
+/** Saves a class's countdown as the teacher's console does, once a second, counting down from `from` ms. */
+export function consoleSaves(rig: Rig, cls: { courseId: number; classId: number }, from: number) {
+  let ms = from
+  const save = () => void fetch(`${rig.url}/velmo-web/SyncCurrentActiveTime/saveRedis/${cls.courseId}/${cls.classId}/${ms}`)
+  save()
+  const timer = setInterval(() => {
+    ms = Math.max(0, ms - 1000)
+    save()
+  }, 1000)
+  return {
+    stop: () => clearInterval(timer),
+    get ms() {
+      return ms
+    },
+  }
+}

@@ -1,7 +1,7 @@
 // A self-paced live class: each student walks the class's list at their own pace while the teacher's class runs.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { activityTitle, expectPage, reLaunch, relaunched, signedIn, startRig, type Rig } from './harness'
+import { activityTitle, control as testControl, expectPage, reLaunch, relaunched, signedIn, startRig, type Rig } from './harness'
 
 let rig: Rig
 beforeAll(async () => {
@@ -24,10 +24,7 @@ const WALK = [
   ['pages/practices/practices', '看图练习（图片版）'],
 ] as const
 
-async function control(path: string, body: Record<string, unknown> = {}): Promise<unknown> {
-  const res = await fetch(rig.url + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
-  return res.json()
-}
+const control = (path: string, body: Record<string, unknown> = {}) => testControl(rig, path, body)
 const teacherMoves = (to: unknown, notify: boolean) => control('/__test/live/move', { ...CLASS, to, notify })
 
 /** The student's pointer moved by another device of theirs, as the service's own call does it. */

@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import WebSocket from 'ws'
-import { activityTitle, expectPage, reLaunch, relaunched, signedIn, startRig, stored, toastText, waitFor, type Device, type Rig } from './harness'
+import { activityTitle, control as testControl, consoleSaves, countToasts, expectPage, reLaunch, relaunched, signedIn, startRig, stored, toastText, waitFor, type Device, type Rig } from './harness'
 
 let rig: Rig
 beforeAll(async () => {
@@ -16,10 +16,7 @@ beforeEach(async () => {
 const CLASS = { courseId: 1, classId: 101 }
 const STUDENT = '13800000001'
 
-async function control(path: string, body: Record<string, unknown> = {}): Promise<Record<string, unknown>> {
-  const res = await fetch(rig.url + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
-  return (await res.json()) as Record<string, unknown>
-}
+const control = (path: string, body: Record<string, unknown> = {}) => testControl(rig, path, body)
 const move = (to: unknown, notify = true) => control('/__test/live/move', { ...CLASS, to, notify })
 const state = async () => (await (await fetch(`${rig.url}/__test/live/state?courseId=1&classId=101`)).json()) as Record<string, unknown>
 
@@ -59,16 +56,9 @@ async function registered(): Promise<void> {
 }
 
 
-/** Counts each distinct toast element that shows `text`, from now on. */
-async function countToasts(page: Page, text: string): Promise<() => Promise<number>> {
-  await page.evaluate((t) => {
-    const w = window as unknown as { __toasts: Set<Element> }
-    w.__toasts = new Set()
-    new MutationObserver(() => {
-      for (const el of document.querySelectorAll('.van-toast')) if (el.textContent?.includes(t)) w.__toasts.add(el)
-    }).observe(document.body, { childList: true, subtree: true, characterData: true })
-  }, text)
-  return () => page.evaluate(() => (window as unknown as { __toasts: Set<Element> }).__toasts.size)
+const seconds = (face: string) => {
+  const [m, s] = face.trim().split(':').map(Number)
+  return m * 60 + s
 }
 
 describe('entering a running class', () => {
@@ -147,25 +137,76 @@ describe('following the teacher', () => {
     await page.context().close()
   })
 
-  it('shows the saved countdown within 2 s, and the pause once when it stands still', async () => {
-    await control('/__test/live/countdown', { ...CLASS, ms: 200000 })
+  it('with slow answers and quick moves, a page shows only the title of its own kind of activity', async () => {
+    const page = await enterClass()
+    await expectPage(page, 'pages/chapter/chapter')
+    await activityTitle(page, '第一章 课堂导入')
+    const pageOf: Record<string, string> = {
+      '第一章 课堂导入': 'pages/chapter/chapter',
+      课前问卷: 'pages/questionnaire/questionnaire',
+      '课堂讨论：身边的数学': 'pages/discuss/discuss',
+      随堂练习: 'pages/practices/practices',
+      课堂签到: 'pages/signIn/signIn',
+    }
+    // every title shown, with the page that showed it
+    await page.evaluate(() => {
+      const w = window as unknown as { __shown: string[] }
+      w.__shown = []
+      new MutationObserver(() => {
+        for (const el of document.querySelectorAll('.activity-title__text')) {
+          const host = el.closest('[data-page]')
+          if (host && (host as HTMLElement).offsetParent !== null) w.__shown.push(`${host.getAttribute('data-page')}|${el.textContent}`)
+        }
+      }).observe(document.body, { childList: true, subtree: true, characterData: true })
+    })
+    await control('/__test/fault', { match: '/velmo-web/', delayMs: 1500, times: -1 })
+    for (const to of [1, 2, 3, 5]) {
+      await move(to)
+      await page.waitForTimeout(1200)
+    }
+    await expectPage(page, 'pages/signIn/signIn', 15000)
+    await activityTitle(page, '课堂签到')
+    const shown = await page.evaluate(() => (window as unknown as { __shown: string[] }).__shown)
+    const wrong = shown.filter((s) => pageOf[s.split('|')[1]] !== s.split('|')[0])
+    expect(wrong).toEqual([])
+    await page.context().close()
+  })
+
+  it('shows the console’s saved countdown within 2 s, and the pause once when the saves stand still', async () => {
+    const saves = consoleSaves(rig, CLASS, 200000)
     const page = await enterClass()
     await expectPage(page, 'pages/chapter/chapter')
     const label = page.locator('[data-page]:visible .time-progress__time').first()
     await label.filter({ hasText: /\d\d:\d\d/ }).waitFor()
     await page.waitForTimeout(1500)
-    const [shown, saved] = await Promise.all([label.textContent(), state()])
-    const [m, s] = String(shown).split(':').map(Number)
-    expect(Math.abs((m * 60 + s) * 1000 - Number(saved.countdown))).toBeLessThanOrEqual(2000)
+    const shown = seconds(String(await label.textContent()))
+    expect(Math.abs(shown * 1000 - saves.ms)).toBeLessThanOrEqual(2000)
 
+    // the teacher pauses, or the console is gone: the saved value stands still
     const toasts = await countToasts(page, '老师暂停了！')
-    await control('/__test/live/hold', { ...CLASS, hold: true })
+    saves.stop()
     await page.locator('[data-page]:visible .time-progress__stage', { hasText: '老师暂停了！' }).waitFor({ timeout: 9000 })
     await page.waitForTimeout(3000)
     expect(await toasts()).toBe(1)
 
-    await control('/__test/live/hold', { ...CLASS, hold: false })
+    const again = consoleSaves(rig, CLASS, saves.ms)
     await page.locator('[data-page]:visible .time-progress__stage', { hasNotText: '老师暂停了！' }).waitFor({ timeout: 4000 })
+    again.stop()
+    await page.context().close()
+  })
+
+  it('tells the likes of a like-master round as the console’s countdown passes 10 s', async () => {
+    await move(7, false)
+    const page = await enterClass()
+    await expectPage(page, 'pages/cascade-activity/cascade-activity')
+    await activityTitle(page, '点赞小能手')
+    const save = (ms: number) => fetch(`${rig.url}/velmo-web/SyncCurrentActiveTime/saveRedis/1/101/${ms}`)
+    await save(10000)
+    await toastText(page, '当前活动你收到的点赞数为2,超越了4个同学。给你点赞的有周宁、王芳。', 4000)
+    await save(9000)
+    const asked = rig.requests('/sendMessageToUser')
+    expect(asked.length).toBeGreaterThan(0)
+    expect(asked[0].body).toEqual({ activeId: 1017, userId: STUDENT })
     await page.context().close()
   })
 

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { expectPage, navigateTo, shownPage, signedIn, startRig, type Rig } from './harness'
+import { expectPage, navigateTo, reLaunch, shownPage, signedIn, startRig, type Rig } from './harness'
 
 let rig: Rig
 beforeAll(async () => {
@@ -33,6 +33,19 @@ describe('page runtime in the browser', () => {
     await page.goBack()
     await expectPage(page, 'pages/home/home')
     await page.goBack()
+    await expectPage(page, 'pages/tea-to-stu/tea-to-stu')
+    expect(await shownPage(page).count()).toBe(1)
+    await page.context().close()
+  })
+
+  it.each([
+    ['a screen not built yet', {}, '/pages/home/home', '.placeholder__back'],
+    ['a class entered while it is not running', { classId: 201, courseId: 2, isClassLive: 'noLive', noLiveFirst: true }, '/pages/taskIn-progress/taskIn-progress', '.time-progress-class .van-button'],
+  ])('%s leads back to the entry page, with nothing else on the stack', async (_n, context, url, back) => {
+    const page = await rig.open({ device: 'ios', storage: { ...signedIn(rig.account('13800000001')), ...context } })
+    await expectPage(page, 'pages/tea-to-stu/tea-to-stu')
+    await reLaunch(page, url)
+    await shownPage(page).locator(back).click({ timeout: 8000 })
     await expectPage(page, 'pages/tea-to-stu/tea-to-stu')
     expect(await shownPage(page).count()).toBe(1)
     await page.context().close()

@@ -139,6 +139,25 @@ export function getActivityDataList(format: unknown, student: ActivityEntry | nu
   return toCurrentActivity(isTeacherLed(format) ? cls : student)
 }
 
+/**
+ * The pages that may show a record: those the task router or the next-activity jump send it to
+ * ("gestureSign" on either platform). An empty record (no current activity) belongs anywhere.
+ */
+export function pagesOf(record: Partial<CurrentActivity>): string[] {
+  if (!record.title && !record.type) return []
+  if (isLikeMaster(record.title)) return [PAGE.likeMaster]
+  const kind = keyType(record.type)
+  const pages = isActivityKind(kind) && kind !== 'chapter' ? [...activityRouteTable[kind]] : []
+  if (kind === 'chapter' || lacksActiveId(record.activeId)) pages.push(PAGE.chapter)
+  return pages
+}
+
+/** Does the activity page at `path` show `record`? */
+export function showsOn(record: Partial<CurrentActivity>, path: string): boolean {
+  const pages = pagesOf(record)
+  return !pages.length || pages.includes(path.startsWith('/') ? path : `/${path}`)
+}
+
 /** Where the task router sends a route; "" keeps the router where it is. */
 export function routerTarget(route: ActivityRoute): string {
   if (isLikeMaster(route.title)) return PAGE.likeMaster

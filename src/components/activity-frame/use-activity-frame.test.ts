@@ -15,7 +15,7 @@ let wrapper: VueWrapper | null = null
 let rt: Runtime
 const loads: string[] = []
 
-function start(opts: ActivityFrameOptions) {
+function start(opts: ActivityFrameOptions, path = 'pages/p/p') {
   const Page = defineComponent({
     setup() {
       const frame = useActivityFrame({ ...opts, load: (r) => void loads.push(String(r.title)) })
@@ -24,10 +24,10 @@ function start(opts: ActivityFrameOptions) {
   })
   const Other = defineComponent({ setup: () => () => h('i') })
   const registry: PageDef[] = [
-    { path: 'pages/p/p', title: '', ownBar: true, pullDown: false, load: async () => Page },
+    { path, title: '', ownBar: true, pullDown: false, load: async () => Page },
     { path: 'pages/o/o', title: '', ownBar: true, pullDown: false, load: async () => Other },
   ]
-  rt = createRuntime(registry, 'pages/p/p')
+  rt = createRuntime(registry, path)
   wrapper = mount(RuntimeView)
   rt.start()
 }
@@ -114,5 +114,22 @@ describe('activity page frame', () => {
     rt.navigateTo('/pages/o/o')
     await settle()
     expect([getStorageSync('picturStatus'), getStorageSync('backgroundOperation')]).toEqual(['1', ''])
+  })
+
+  it.each([
+    ['its own keyword', 'pages/questionnaire/questionnaire', { type: '["questionnaire"]', activeId: 3 }, true],
+    ['another keyword', 'pages/questionnaire/questionnaire', { type: '["chapter"]', activeId: null }, false],
+    ['a keyword without active id, on the chapter page', 'pages/chapter/chapter', { type: '["practice"]', activeId: 0 }, true],
+    ['a like-master title, on the discuss page', 'pages/discuss/discuss', { title: '点赞小能手', type: '["topic"]', activeId: 3 }, false],
+    ['no current activity', 'pages/discuss/discuss', { title: null, type: null }, true],
+  ] as const)('in a live class, a record of %s is shown: %s', async (_n, path, fields, shown) => {
+    start({}, path)
+    await settle()
+    appEvents.emit('activityData', { ...record('课前问卷'), ...fields })
+    expect(loads.length).toBe(shown ? 1 : 0)
+    if (shown) return
+    // still waiting: a record of the page's own activity is shown when it comes
+    appEvents.emit('activityData', { ...record('课堂讨论'), type: path.includes('discuss') ? '["topic"]' : '["questionnaire"]', activeId: 4 })
+    expect(loads).toEqual(['课堂讨论'])
   })
 })

@@ -6,7 +6,8 @@ import { appEvents } from '@/common/utils/app-events'
 import { useHubScope } from '@/common/utils/event-bus'
 import { getStorageSync, setStorageSync, type StoredValue } from '@/platform/storage'
 import { getSystemInfoSync } from '@/platform/system'
-import { onHide, onLoad, onShow } from '@/runtime'
+import { onHide, onLoad, onShow, usePageContext } from '@/runtime'
+import { isActivityPage, showsOn } from '@/common/apis/common'
 
 export interface ActivityFrameOptions {
   /** when the page starts waiting for the record: on every show (default) or once on load */
@@ -32,6 +33,8 @@ export function useActivityFrame(opts: ActivityFrameOptions = {}) {
   const timeProgress = useTemplateRef<HeaderRef>('timeProgress')
   const listen = useHubScope()
   let pending: (() => void) | null = null
+  const path = usePageContext()?.entry.path ?? ''
+  const live = () => getStorageSync(K.isClassLive) !== 'noLive'
 
   function wait(): void {
     // one pending wait at most: a page shown twice must not load twice on one hand-over
@@ -41,6 +44,12 @@ export function useActivityFrame(opts: ActivityFrameOptions = {}) {
       'activityData',
       (r) => {
         pending = null
+        // the class moved on while this page was being opened: its header takes the student to the
+        // record's own page, and this one shows nothing of another activity meanwhile
+        if (live() && isActivityPage(path) && !showsOn(r, path)) {
+          wait()
+          return
+        }
         record.value = r
         if (storeRecord) setStorageSync(K.currentActivity, r as unknown as StoredValue)
         try {

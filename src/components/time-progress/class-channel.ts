@@ -1,6 +1,6 @@
 // The student's end of the class socket: registration, the pause request, the next-activity notice.
 import { K } from '@/common/storage-keys'
-import type { SocketTask } from '@/platform/socket'
+import { openReconnecting } from '@/platform/reconnecting-socket'
 import type { LiveDeps } from './deps'
 
 const str = (v: unknown) => `${v as string}`
@@ -49,28 +49,26 @@ export interface ChannelHandlers {
 }
 
 export function openStudentChannel(deps: LiveDeps, handlers: ChannelHandlers): StudentChannel {
-  const task: SocketTask = deps.connect(deps.socketUrl)
-  let closed = false
-  task.onOpen(() => {
-    task.send(registrationFrame(deps.read(K.courseId), deps.read(K.classId), deps.read(K.userName)))
-    // frames are heard only once the socket is open
-    task.onMessage((frame) => {
-      if (closed) return
+  // a dropped connection is opened again and registers again, or notices and pause requests would be lost
+  const socket = openReconnecting({
+    url: deps.socketUrl,
+    connect: deps.connect,
+    onOpen: (send) => send(registrationFrame(deps.read(K.courseId), deps.read(K.classId), deps.read(K.userName))),
+    onMessage: (frame) => {
       const approve = approveText(deps.read(K.classId), deps.read(K.courseId))
       if (frame === approve || frame.includes(approve + ',')) {
         console.log('[class] the teacher approved a pause')
       }
       if (frame === noticeFrame(deps.read(K.courseId), deps.read(K.classId))) handlers.onNotice()
-    })
+    },
   })
-  task.onClose(() => console.log('[class] socket closed'))
   return {
     get isOpen() {
-      return task.isOpen
+      return socket.isOpen
     },
     sendSuspend() {
       const record = deps.read(K.currentActivity)
-      return task.send(
+      return socket.send(
         suspendFrame({
           classId: deps.read(K.classId),
           courseId: deps.read(K.courseId),
@@ -81,9 +79,6 @@ export function openStudentChannel(deps: LiveDeps, handlers: ChannelHandlers): S
         }),
       )
     },
-    close() {
-      closed = true
-      task.close()
-    },
+    close: () => socket.close(),
   }
 }

@@ -1,5 +1,5 @@
 // What the class pages need of the app around them; tests hand in fakes.
-import { api, type AppApi } from '@/common/apis'
+import { apiWith, type AppApi } from '@/common/apis'
 import { config } from '@/config'
 import { audioContext } from '@/platform/audio'
 import { connectSocket, type SocketTask } from '@/platform/socket'
@@ -26,8 +26,16 @@ export type LiveApi = Pick<
   | 'getLearningEndTime'
 >
 
+/** A load or a step of the header that has not answered by then has failed. */
+export const LOAD_DEADLINE_MS = 8000
+/** A call of the one-second tick gives up sooner, so the next tick can go out. */
+export const TICK_DEADLINE_MS = 2500
+
 export interface LiveDeps {
+  /** the first load and the next-activity step: each call ends by its deadline, failures show the status toast */
   api: LiveApi
+  /** the tick's calls: a short deadline, no status toast (the tick says it once per outage) */
+  tickApi: LiveApi
   read: (key: string) => unknown
   write: (key: string, value: StoredValue) => void
   remove: (key: string) => void
@@ -44,9 +52,13 @@ export interface LiveDeps {
   now: () => number
 }
 
+let apis: { api: LiveApi; tickApi: LiveApi } | null = null
+const liveApis = () =>
+  (apis ??= { api: apiWith({ timeout: LOAD_DEADLINE_MS }), tickApi: apiWith({ timeout: TICK_DEADLINE_MS, quiet: true }) })
+
 export function liveDeps(): LiveDeps {
   return {
-    api,
+    ...liveApis(),
     read: getStorageSync,
     write: setStorageSync,
     remove: removeStorageSync,

@@ -48,16 +48,20 @@ export function fakeSocket(openAtOnce = true) {
   let open = false
   const onOpen = new Set<() => void>()
   const onMessage = new Set<(t: string) => void>()
+  const onClose = new Set<(e: { code: number; reason: string }) => void>()
   const task: SocketTask = {
     url: 'ws://fake',
     get isOpen() {
       return open
     },
     send: (t) => (open ? (sent.push(t), true) : false),
-    close: () => void (open = false),
+    close: () => {
+      open = false
+      onClose.clear()
+    },
     onOpen: (fn) => (onOpen.add(fn), () => onOpen.delete(fn)),
     onMessage: (fn) => (onMessage.add(fn), () => onMessage.delete(fn)),
-    onClose: () => () => undefined,
+    onClose: (fn) => (onClose.add(fn), () => onClose.delete(fn)),
     onError: () => () => undefined,
   }
   const ctl = {
@@ -67,8 +71,11 @@ export function fakeSocket(openAtOnce = true) {
       open = true
       for (const fn of [...onOpen]) fn()
     },
+    /** the connection breaks off: the close event fires */
     drop() {
       open = false
+      for (const fn of [...onClose]) fn({ code: 1006, reason: '' })
+      onClose.clear()
     },
     receive(t: string) {
       for (const fn of [...onMessage]) fn(t)
@@ -86,6 +93,7 @@ export function fakeDeps(answers: Answers, init: Record<string, unknown> = {}, t
   const page = { top }
   const deps: LiveDeps = {
     api,
+    tickApi: api,
     read: (k) => (k in store ? store[k] : ''),
     write: (k, v) => void (store[k] = v),
     remove: (k) => void delete store[k],

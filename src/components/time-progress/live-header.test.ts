@@ -101,6 +101,26 @@ describe('the tick', () => {
     t.h.dispose()
   })
 
+  it('a call given up at its deadline: the next tick goes out at once; one toast per outage', async () => {
+    let down = true
+    // the request layer gives a hung call up after its deadline
+    const late = () => new Promise((_r, reject) => setTimeout(() => reject(new Error('timeout of 2500ms exceeded')), 2500))
+    const t = header(base({ readRedis: () => (down ? late() : env(290000)) }))
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    await vi.advanceTimersByTimeAsync(1000 + 2500 * 3)
+    const asked = t.count('readRedis')
+    expect(asked).toBe(3)
+    const toasts = () => vi.mocked(t.deps.toast).mock.calls.filter(([a]) => a.title === '请求失败').length
+    expect(toasts()).toBe(1)
+    down = false
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(t.h.state.getNowTime).toBe('04:50')
+    down = true
+    await vi.advanceTimersByTimeAsync(4000)
+    expect(toasts()).toBe(2)
+    t.h.dispose()
+  })
+
   it('does not follow before the first load stored its record, even when that load is slow', async () => {
     const slow = deferred()
     // the last page left its record; the class is on the chapter this page was opened for
@@ -276,6 +296,23 @@ describe('pause request', () => {
     t.h.stopOrStartTB()
     expect(t.deps.toast).toHaveBeenLastCalledWith(expect.objectContaining({ title: '网络未连接，申请未发送' }))
     t.h.dispose()
+  })
+})
+
+describe('class socket', () => {
+  it('a dropped socket is opened again and registers again; the pause request then goes out', async () => {
+    const t = header(base())
+    await vi.advanceTimersByTimeAsync(0)
+    t.sockets[0].drop()
+    await vi.advanceTimersByTimeAsync(500)
+    expect(t.sockets[1].sent).toEqual(['110113800000001'])
+    t.h.stopOrStartTB()
+    expect(t.sockets[1].sent).toHaveLength(2)
+    expect(t.deps.toast).toHaveBeenLastCalledWith(expect.objectContaining({ title: '申请成功' }))
+    t.h.dispose()
+    t.sockets[1].drop()
+    await vi.advanceTimersByTimeAsync(10000)
+    expect(t.sockets).toHaveLength(2)
   })
 })
 

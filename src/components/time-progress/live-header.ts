@@ -1,25 +1,29 @@
-// The live progress header: follows the teacher's current activity, countdown and pause.
-import { reactive } from 'vue'
-import { isActivityPage, isTeacherLed, mustFollow, nextJumpTarget, toCurrentActivity, type ActivityEntry } from '@/common/apis/common'
+// The live progress header: follows the teacher's current activity, countdown and pause. Its pieces:
+// the tick, the follow rule, the bar and the voice; this file holds the first load, the next-activity
+// step and the pause request.
+import { reactive, toRefs } from 'vue'
+import { isTeacherLed, toCurrentActivity, type ActivityEntry } from '@/common/apis/common'
+import { envelopeOf } from '@/common/apis/envelope'
 import { studentEntry } from '@/common/apis/student-entry'
 import { K } from '@/common/storage-keys'
 import type { CurrentActivity } from '@/common/types'
-import { dataCalculation } from '@/common/utils/data-calculation'
 import { powerUrl } from '@/common/utils/power'
-import { Ticker } from '@/common/utils/ticker'
 import type { StoredValue } from '@/platform/storage'
 import { openStudentChannel, type StudentChannel } from './class-channel'
 import { createCourseSummary } from './course-summary'
-import { envelopeOf } from '@/common/apis/envelope'
 import type { LiveDeps } from './deps'
-import { alignWalk, getNextActivityData, NO_ACTIVITY, BACK_TO_ROUTER, TASK_ROUTER } from './next-activity'
+import { createFollowRule } from './follow-rule'
+import { createHeaderTick, STOP_TITLE } from './header-tick'
+import { BACK_TO_ROUTER, getNextActivityData, NO_ACTIVITY, TASK_ROUTER } from './next-activity'
 import { PauseDetector } from './pause-detector'
+import { createProgressBar } from './progress-bar'
+import { createVoice } from './voice'
 
-export const STOP_TITLE = '老师暂停了！'
+export { mmss, readingMs } from './progress-bar'
+export { STOP_TITLE } from './header-tick'
 export const ASK_PAUSE = '申请暂停'
 export const WAIT_PAUSE = '等待暂停'
 export const RELOAD_AFTER_MS = 5000
-const TICK_SECONDS = 86400
 
 export interface HeaderEvents {
   passChange: (grant: unknown) => void
@@ -30,133 +34,55 @@ export interface HeaderEvents {
   activityData: (record: CurrentActivity) => void
 }
 
-/** Remaining ms as "MM:ss" (minutes beyond 99 are written out). */
-export function mmss(ms: number): string {
-  const s = Math.max(0, Math.floor(ms / 1000))
-  return `${String(Math.floor(s / 60)).padStart(2, '0')}:${String(s % 60).padStart(2, '0')}`
-}
-
-/** A reading as milliseconds, or null for one that is missing or not a number. */
-export function readingMs(reading: unknown): number | null {
-  if (reading === '' || reading === null || reading === undefined || typeof reading === 'boolean') return null
-  const n = Number(reading)
-  return Number.isFinite(n) && n >= 0 ? n : null
-}
-
-const present = (v: unknown) => v !== '' && v !== null && v !== undefined
-
 /** The student's entry in the shape of a current-activity answer. */
 const ownEntry = (entry: ActivityEntry | null) => (entry ? { code: '0000', data: entry } : null)
 
 export function createLiveHeader(deps: LiveDeps, events: HeaderEvents) {
-  const state = reactive({
-    percent: 0,
-    ratio: 0,
-    getNowTime: '',
-    tips: '' as string | undefined,
+  const own = reactive({
     isStop: false,
     stopTitle: STOP_TITLE,
-    firstTime: 0,
-    totalTime: 0,
     butonTextTB: ASK_PAUSE,
     butonFlageTB: false,
-    sendIcon: '' as '' | 'volume' | 'volume-off',
     flag: 'true' as 'true' | false,
     oneCourseInfo: {} as Record<string, unknown>,
-    mTitle: '提示',
-    mContent: '',
-    showModal: false,
-    jumpLink: '',
   })
   const summary = createCourseSummary(deps)
   const pause = new PauseDetector()
+  const bar = createProgressBar()
+  const voice = createVoice(deps, () => events.toggle('volume-off'))
   let channel: StudentChannel | null = null
   /** the first load has stored its record (or given up): only then may the follow rule compare */
   let settled = false
-  /** a relaunch has been asked for: this header only waits to go away */
-  let leaving = false
-  let ticking = false
   let stepping = false
   let disposed = false
   /** the class lets each student walk alone: the record is the student's own entry */
   let selfPaced = false
   const reloadTimers = new Set<ReturnType<typeof setTimeout>>()
-  const ticker = new Ticker({ seconds: TICK_SECONDS, onTick: () => void timeChange(), autoStart: false })
 
-  function relaunch(url: string): void {
-    if (leaving || disposed) return
-    leaving = true
-    ticker.stop()
-    deps.reLaunch(url)
-  }
-
-  const isCurrentUrl = () => isActivityPage(deps.topPath())
-
-  // ---- prompt and routing
-
-  function openPrompt(title: string, content: string, target: string): void {
-    // shown already: its 3 s run on; a new run starts only when it is shown anew
-    if (state.showModal) return
-    state.mTitle = title
-    state.mContent = content
-    state.jumpLink = target
-    state.showModal = true
-  }
-
-  function confirm(): void {
-    state.showModal = false
-    if (isCurrentUrl()) relaunch(state.jumpLink)
-  }
-
-  function nextJump(entry: ActivityEntry): boolean {
-    state.mTitle = '即将前往下一个活动'
-    state.mContent = String(entry.chapter_title ?? '')
-    const target = nextJumpTarget(entry, deps.platform())
-    if (!target) return false
-    state.jumpLink = target
-    confirm()
-    return leaving
-  }
-
-  function handleConduct(row: ActivityEntry): void {
-    if (!mustFollow(row, deps.read(K.currentActivity) as Partial<CurrentActivity> | '', deps.topPath())) return
-    // the row of a self-paced class is the student's own entry: the walk on this device takes it too
-    if (selfPaced) alignWalk(deps, row)
-    nextJump(row)
-  }
-
-  // ---- voice
-
-  function send(text: unknown): void {
-    const b = deps.read(K.Broadcast)
-    if (b === 0 || b === '0' || b === '') {
-      if (typeof text === 'string' && text) deps.speak(text)
-      state.sendIcon = 'volume'
-    } else if (b === 1 || b === '1') state.sendIcon = 'volume-off'
-    else state.sendIcon = ''
-  }
-
-  function sendStop(): void {
-    if (state.sendIcon === 'volume') {
-      state.sendIcon = 'volume-off'
-      deps.write(K.Broadcast, 1)
-      deps.stopAudio()
-      events.toggle('volume-off')
-    } else if (state.sendIcon === 'volume-off') {
-      deps.write(K.Broadcast, 0)
-      state.sendIcon = 'volume'
-      const stored = deps.read(K.currentActivity) as Partial<CurrentActivity> | ''
-      send(stored ? stored.title : '')
-    }
-  }
+  const routing = createFollowRule(deps, { selfPaced: () => selfPaced, onLeave: () => tick.ticker.stop() })
+  const gone = () => disposed || routing.leaving
+  const tick = createHeaderTick({
+    deps,
+    bar,
+    pause,
+    summary,
+    routing,
+    state: own,
+    events,
+    // a slow first load would compare with the last page's record; a step under way moves the page already
+    mayFollow: () => settled && !stepping,
+    gone,
+  })
+  // one state for the view, each field written through to the piece that owns it
+  const state = reactive({ ...toRefs(own), ...toRefs(bar.state), ...toRefs(voice.state), ...toRefs(routing.state) })
 
   // ---- pause request
 
   function stopOrStartTB(): void {
-    if (state.butonTextTB !== ASK_PAUSE) return
+    if (own.butonTextTB !== ASK_PAUSE) return
     if (channel?.sendSuspend()) {
-      state.butonTextTB = WAIT_PAUSE
-      state.butonFlageTB = false
+      own.butonTextTB = WAIT_PAUSE
+      own.butonFlageTB = false
       deps.toast({ title: '申请成功', icon: 'success', position: 'top' })
     } else {
       // nothing went out: the student may ask again
@@ -171,7 +97,7 @@ export function createLiveHeader(deps: LiveDeps, events: HeaderEvents) {
       deps.write(K.chapterId, (env.data.chapter_id ?? null) as StoredValue)
       return toCurrentActivity(env.data)
     }
-    openPrompt(NO_ACTIVITY, BACK_TO_ROUTER, TASK_ROUTER)
+    routing.openPrompt(NO_ACTIVITY, BACK_TO_ROUTER, TASK_ROUTER)
     return toCurrentActivity(null)
   }
 
@@ -185,9 +111,9 @@ export function createLiveHeader(deps: LiveDeps, events: HeaderEvents) {
       // a page gone meanwhile writes nothing: the next page's header owns the activity context
       if (disposed) return
       const record = getFirstActivityData(current)
-      if (record.title) send(record.title)
-      state.firstTime = record.limitTime ?? 0
-      state.butonFlageTB = true
+      if (record.title) voice.send(record.title)
+      bar.state.firstTime = record.limitTime ?? 0
+      own.butonFlageTB = true
       channel = openStudentChannel(deps, { onNotice: () => void runStep(true) })
       deps.write(K.chapterId, record.chapterId as StoredValue)
       deps.write(K.currentActivity, record as unknown as StoredValue)
@@ -196,7 +122,7 @@ export function createLiveHeader(deps: LiveDeps, events: HeaderEvents) {
       // the request layer has shown its message; without a record the page would wait for ever,
       // so the header follows the class again, as after a failed load of the page's own
       console.error('[header] first load failed', err)
-      if (!leaving) reloadData()
+      if (!routing.leaving) reloadData()
     } finally {
       settled = true
     }
@@ -218,12 +144,12 @@ export function createLiveHeader(deps: LiveDeps, events: HeaderEvents) {
 
   /** One step at a time: a notice that comes while one runs is the same move. */
   async function runStep(advance: boolean): Promise<void> {
-    if (stepping || leaving || disposed) return
+    if (stepping || gone()) return
     stepping = true
     let outcome: 'left' | 'stayed' = 'stayed'
     try {
       outcome = await getNextActivityData(
-        { deps, stopTick: () => ticker.pause(), nextJump, openPrompt },
+        { deps, stopTick: () => tick.ticker.pause(), nextJump: routing.nextJump, openPrompt: routing.openPrompt },
         advance,
       )
     } catch (err) {
@@ -231,7 +157,7 @@ export function createLiveHeader(deps: LiveDeps, events: HeaderEvents) {
     } finally {
       stepping = false
       // a step that did not lead away must not leave the page without its tick
-      if (outcome === 'stayed' && !leaving && !disposed) ticker.start()
+      if (outcome === 'stayed' && !gone()) tick.ticker.start()
     }
   }
 
@@ -244,107 +170,18 @@ export function createLiveHeader(deps: LiveDeps, events: HeaderEvents) {
     reloadTimers.add(t)
   }
 
-  // ---- tick
-
-  async function likeMessage(): Promise<void> {
-    const stored = deps.read(K.currentActivity) as Partial<CurrentActivity> | ''
-    if (!stored || typeof stored.type !== 'string' || !stored.type.includes('点赞小能手')) return
-    if (stored.activeId === null || stored.activeId === undefined) return
-    const env = envelopeOf<Array<{ value?: unknown }>>(
-      await deps.api.sendMessageToUser({ activeId: stored.activeId, userId: deps.read(K.userName) as string }),
-    )
-    if (env?.code === '0000') {
-      const [likes, overtaken, names] = (Array.isArray(env.data) ? env.data : []).map((e) => e?.value)
-      if (Number(likes) > 0) {
-        deps.toast({
-          // a short answer must not put "undefined" into the sentence
-          title: `当前活动你收到的点赞数为${likes},超越了${overtaken ?? 0}个同学。给你点赞的有${names ?? ''}。`,
-          icon: 'success',
-          position: 'top',
-          duration: 5000,
-        })
-      }
-    } else deps.toast({ title: '获取点赞信息失败', position: 'top' })
-  }
-
-  async function courseState(): Promise<void> {
-    const env = envelopeOf<Array<Record<string, unknown>>>(
-      await deps.api.getUserUnderwayCourseClassStateAndChapterInfo([
-        { classId: deps.read(K.classId) as string, id: deps.read(K.courseId) as string, userId: deps.read(K.userName) as string, type: '2' },
-      ]),
-    )
-    const rows = env?.data
-    if (!Array.isArray(rows) || rows.length !== 1 || state.flag !== 'true') return
-    const row = rows[0] ?? {}
-    if (row.courseStatus === '自学模式') {
-      state.flag = false
-      await summary.getChapterNum(() => events.childFn())
-      events.chapterShow(true)
-    } else if (row.courseStatus === '正在进行') {
-      state.oneCourseInfo = row
-      events.passChange(deps.read(K.classPointAuth))
-      // the page's first load must have stored its record, or a slow load would compare with the last page's;
-      // and a step under way is moving the page already
-      if (settled && !leaving && !stepping) handleConduct(row as ActivityEntry)
-    }
-  }
-
-  function draw(reading: unknown): void {
-    const ms = readingMs(reading)
-    // a reading that is not a number changes nothing on screen
-    if (ms === null) return
-    state.totalTime = Math.max(ms, state.firstTime || 0, state.totalTime)
-    const pct = dataCalculation.dataCalculation.decreasingPercentage(ms, state.totalTime)
-    state.percent = pct ?? 0
-    state.ratio = pct ?? 0
-    state.getNowTime = mmss(ms)
-    state.tips = dataCalculation.dataCalculation.stageTips(pct)
-  }
-
-  function lastActivityRule(reading: unknown): void {
-    const now = deps.read(K.nowSequence)
-    const last = deps.read(K.lastIndex)
-    // keys that are missing say nothing about this class
-    if (!present(now) || !present(last) || String(now) !== String(last)) return
-    if (readingMs(reading) !== 0 || state.ratio !== 100) return
-    openPrompt(NO_ACTIVITY, '即将返回课程页面', powerUrl)
-  }
-
-  /** One tick; a tick that comes while the last one still waits for its answers is skipped. */
-  async function timeChange(): Promise<void> {
-    if (ticking || leaving || disposed) return
-    ticking = true
-    try {
-      const reading = envelopeOf(await deps.api.readRedis())?.data
-      if (disposed || leaving) return
-      if (pause.feed(reading, summary.state.show)) {
-        deps.toast({ title: STOP_TITLE, icon: 'success', position: 'top', duration: 5000 })
-      }
-      state.isStop = pause.isStop
-      if (Number(reading) === 10000 && readingMs(reading) !== null) await likeMessage()
-      await courseState()
-      if (disposed || leaving) return
-      draw(reading)
-      lastActivityRule(reading)
-    } catch (err) {
-      // the request layer has shown its message; the next tick starts over
-      console.error('[header] tick failed', err)
-    } finally {
-      ticking = false
-    }
-  }
-
   // ---- life
 
   function start(): void {
     updateOnlineInfo()
     void firstLoad()
-    ticker.start()
+    tick.ticker.start()
   }
 
   function dispose(): void {
     disposed = true
-    ticker.stop()
+    routing.dispose()
+    tick.ticker.stop()
     for (const t of reloadTimers) clearTimeout(t)
     reloadTimers.clear()
     channel?.close()
@@ -353,7 +190,7 @@ export function createLiveHeader(deps: LiveDeps, events: HeaderEvents) {
 
   function leaveSummary(): void {
     summary.leave()
-    relaunch(powerUrl)
+    routing.relaunch(powerUrl)
   }
 
   return {
@@ -361,15 +198,15 @@ export function createLiveHeader(deps: LiveDeps, events: HeaderEvents) {
     summary: summary.state,
     start,
     dispose,
-    timeChange,
+    timeChange: tick.timeChange,
     handlePause: (reading: unknown) => pause.feed(reading, summary.state.show),
     stopOrStartTB,
-    send,
-    sendStop,
-    confirm,
-    nextJump,
-    handleConduct,
-    isCurrentUrl,
+    send: voice.send,
+    sendStop: voice.sendStop,
+    confirm: routing.confirm,
+    nextJump: routing.nextJump,
+    handleConduct: routing.handleConduct,
+    isCurrentUrl: routing.isCurrentUrl,
     reloadData,
     getNextActivityData: () => runStep(true),
     confirmOK: leaveSummary,

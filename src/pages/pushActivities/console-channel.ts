@@ -2,6 +2,7 @@
 import { reactive } from 'vue'
 import { K } from '@/common/storage-keys'
 import { approveText as approveFrame, pairValue } from '@/components/time-progress/class-channel'
+import { openReconnecting, type ReconnectingSocket } from '@/platform/reconnecting-socket'
 import type { ConsoleSocket } from './console-deps'
 
 /** The pairs userCode, userName, activeId and chapterId carry their own key as value. */
@@ -44,36 +45,31 @@ export interface ConsoleChannelDeps {
 export function createConsoleChannel(deps: ConsoleChannelDeps, onPauseRequest: () => void) {
   const { read } = deps
   const state = reactive({ is_open_socket: false })
-  let socket: ConsoleSocket | null = null
-  let closed = false
+  let socket: ReconnectingSocket | null = null
 
   function open(): void {
-    try {
-      socket = deps.connect(deps.socketUrl)
-    } catch (err) {
-      console.error('[console] socket failed', err)
-      return
-    }
-    const s = socket
-    s.onOpen(() => {
-      if (closed) return
-      state.is_open_socket = true
-      s.send(teacherStatusFrame(read(K.classId), read(K.courseId), read(K.userName)))
-      s.onMessage((text) => {
-        if (!closed && countsForActivity(text, read(K.activityId))) onPauseRequest()
-      })
+    if (socket) return
+    // a dropped connection is opened again and registers again, or pause requests would be lost
+    socket = openReconnecting({
+      url: deps.socketUrl,
+      connect: deps.connect,
+      onOpen: (send) => {
+        state.is_open_socket = true
+        send(teacherStatusFrame(read(K.classId), read(K.courseId), read(K.userName)))
+      },
+      onMessage: (text) => {
+        if (countsForActivity(text, read(K.activityId))) onPauseRequest()
+      },
     })
-    s.onClose((e) => console.log('[console] class socket closed', e.code))
   }
 
   /** The teacher's pause, only on an open socket. */
   function approve(): void {
-    if (state.is_open_socket && socket?.isOpen) socket.send(approveFrame(read(K.classId), read(K.courseId)))
+    if (socket?.isOpen) socket.send(approveFrame(read(K.classId), read(K.courseId)))
   }
 
   /** For good: no more pause requests, no more frames. */
   function close(): void {
-    closed = true
     socket?.close()
     socket = null
     state.is_open_socket = false

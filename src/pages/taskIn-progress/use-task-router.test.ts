@@ -19,10 +19,13 @@ beforeEach(() => vi.useFakeTimers())
 function start(answers: Answers, store: Record<string, unknown> = {}) {
   const f = fakeApi(answers)
   const relaunches: string[] = []
+  const toast = vi.fn()
   const deps: RouterDeps = {
     api: f.api as unknown as RouterDeps['api'],
+    checkApi: f.api as unknown as RouterDeps['api'],
     read: (k) => (k in store ? store[k] : ''),
     reLaunch: (url) => void relaunches.push(url),
+    toast,
   }
   const Page = defineComponent({
     setup() {
@@ -34,7 +37,7 @@ function start(answers: Answers, store: Record<string, unknown> = {}) {
   const rt = createRuntime(registry, 'pages/r/r')
   wrapper = mount(RuntimeView)
   rt.start()
-  return { ...f, relaunches }
+  return { ...f, relaunches, toast }
 }
 
 describe('task router', () => {
@@ -55,6 +58,24 @@ describe('task router', () => {
     }
     // reports 86399, 86394, 86389, 86384 leave 4 when divided by 5
     expect(seen).toEqual([1, 1, 1, 1, 1, 2, 2, 2, 2, 2, 3, 3, 3, 3, 3, 4])
+    expect(t.relaunches).toEqual([])
+  })
+
+  it('a re-check that fails says so once per outage and asks again on the next fifth second', async () => {
+    let down = false
+    const t = start({
+      getClassFormat: env('B'),
+      getCurrentActivity: () => (down ? new Error('timeout') : env(entry('投票', 'vote'))),
+    })
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    await vi.advanceTimersByTimeAsync(10)
+    down = true
+    await vi.advanceTimersByTimeAsync(16000)
+    expect(t.toast).toHaveBeenCalledTimes(1)
+    down = false
+    t.calls.length = 0
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(t.count('getCurrentActivity')).toBe(1)
     expect(t.relaunches).toEqual([])
   })
 

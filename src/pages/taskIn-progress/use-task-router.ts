@@ -1,6 +1,8 @@
 // The task router: finds the activity to show on entering a class, and keeps looking while none is shown.
 import { getCurrentScope, onScopeDispose, ref } from 'vue'
-import { api } from '@/common/apis'
+import { apiWith, type AppApi } from '@/common/apis'
+import { createOutage } from '@/common/apis/failure'
+import { NO_STATUS_MESSAGE } from '@/common/apis/status-messages'
 import {
   getCurrentActivityBusiness,
   getCurrentActivityBusinessToc,
@@ -15,17 +17,30 @@ import { studentEntry } from '@/common/apis/student-entry'
 import { K } from '@/common/storage-keys'
 import { passedResidue, useTicker } from '@/common/utils/ticker'
 import { getStorageSync, removeStorageSync } from '@/platform/storage'
-import { onLoad, reLaunch } from '@/runtime'
+import { onLoad, reLaunch, toast, type ToastArgs } from '@/runtime'
+import { LOAD_DEADLINE_MS, TICK_DEADLINE_MS } from '@/components/time-progress/deps'
 
 export const HIDDEN_SECONDS = 86400
 
+type RouterApi = Pick<AppApi, 'getClassFormat' | 'getCurrentActivity' | 'getStudentCurrentActive'>
+
 export interface RouterDeps {
-  api: Pick<typeof api, 'getClassFormat' | 'getCurrentActivity' | 'getStudentCurrentActive'>
+  /** the routing's calls: each ends by its deadline, failures show the status toast */
+  api: RouterApi
+  /** the re-check's call: a short deadline and no status toast; it says so once per outage */
+  checkApi: RouterApi
   read: (key: string) => unknown
   reLaunch: (url: string) => void
+  toast: (a: ToastArgs) => void
 }
 
-const defaults = (): RouterDeps => ({ api, read: getStorageSync, reLaunch })
+const defaults = (): RouterDeps => ({
+  api: apiWith({ timeout: LOAD_DEADLINE_MS }),
+  checkApi: apiWith({ timeout: TICK_DEADLINE_MS, quiet: true }),
+  read: getStorageSync,
+  reLaunch,
+  toast,
+})
 
 export function useTaskRouter(deps: RouterDeps = defaults()) {
   const title = ref<string | null>(null)
@@ -36,6 +51,7 @@ export function useTaskRouter(deps: RouterDeps = defaults()) {
   let checking = false
   let left = false
   let last = HIDDEN_SECONDS
+  const outage = createOutage(NO_STATUS_MESSAGE, deps.toast)
 
   /** Routes once; a call while one is under way is the same routing, not a second relaunch. */
   async function getCurrentActivity(): Promise<void> {
@@ -74,9 +90,11 @@ export function useTaskRouter(deps: RouterDeps = defaults()) {
     if (routing || checking || left) return
     checking = true
     try {
-      const route = getCurrentActivityBusiness(envelopeOf<ActivityEntry | null>(await deps.api.getCurrentActivity()))
+      const route = getCurrentActivityBusiness(envelopeOf<ActivityEntry | null>(await deps.checkApi.getCurrentActivity()))
+      outage.ok()
       if (titleChanged(route.title, title.value)) await getCurrentActivity()
     } catch (err) {
+      if (!left) outage.failed(err)
       console.error('[router] re-check failed', err)
     } finally {
       checking = false
