@@ -87,10 +87,10 @@ describe('a live class from the push to the end', () => {
     await activityTitle(student, '第一章 课堂导入')
 
     // the two countdowns agree within 2 s
-    await student.locator('[data-page]:visible .time-progress__time').first().filter({ hasText: /\d\d:\d\d/ }).waitFor()
+    await student.locator('[data-page]:visible .progress-bar__time').first().filter({ hasText: /\d\d:\d\d/ }).waitFor()
     const [faceT, faceS] = await Promise.all([
       teacher.locator('[data-page]:visible .console__clock').innerText(),
-      student.locator('[data-page]:visible .time-progress__time').first().innerText(),
+      student.locator('[data-page]:visible .progress-bar__time').first().innerText(),
     ])
     expect(Math.abs(seconds(faceT) - seconds(faceS))).toBeLessThanOrEqual(2)
 
@@ -115,7 +115,7 @@ describe('a live class from the push to the end', () => {
 
     // the teacher pauses: the student sees it; then resumes
     await teacher.locator('[data-page]:visible .console__toggle[aria-label="暂停"]').click()
-    await student.locator('[data-page]:visible .time-progress__stage', { hasText: '老师暂停了！' }).waitFor({ timeout: 10000 })
+    await student.locator('[data-page]:visible .progress-bar__stage', { hasText: '老师暂停了！' }).waitFor({ timeout: 10000 })
     await teacher.locator('[data-page]:visible .console__toggle[aria-label="继续"]').click()
 
     // the student asks for a pause: the teacher's count shows 1

@@ -33,7 +33,7 @@ async function enterClass(): Promise<Page> {
   return page
 }
 
-const label = (page: Page) => page.locator('[data-page]:visible .time-progress__time').first()
+const label = (page: Page) => page.locator('[data-page]:visible .progress-bar__time').first()
 
 /** The countdown on the page moves on within `timeout` ms. */
 async function countdownMoves(page: Page, timeout: number): Promise<void> {

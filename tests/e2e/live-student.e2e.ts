@@ -176,7 +176,7 @@ describe('following the teacher', () => {
     const saves = consoleSaves(rig, CLASS, 200000)
     const page = await enterClass()
     await expectPage(page, 'pages/chapter/chapter')
-    const label = page.locator('[data-page]:visible .time-progress__time').first()
+    const label = page.locator('[data-page]:visible .progress-bar__time').first()
     await label.filter({ hasText: /\d\d:\d\d/ }).waitFor()
     await page.waitForTimeout(1500)
     const shown = seconds(String(await label.textContent()))
@@ -185,12 +185,12 @@ describe('following the teacher', () => {
     // the teacher pauses, or the console is gone: the saved value stands still
     const toasts = await countToasts(page, '老师暂停了！')
     saves.stop()
-    await page.locator('[data-page]:visible .time-progress__stage', { hasText: '老师暂停了！' }).waitFor({ timeout: 9000 })
+    await page.locator('[data-page]:visible .progress-bar__stage', { hasText: '老师暂停了！' }).waitFor({ timeout: 9000 })
     await page.waitForTimeout(3000)
     expect(await toasts()).toBe(1)
 
     const again = consoleSaves(rig, CLASS, saves.ms)
-    await page.locator('[data-page]:visible .time-progress__stage', { hasNotText: '老师暂停了！' }).waitFor({ timeout: 4000 })
+    await page.locator('[data-page]:visible .progress-bar__stage', { hasNotText: '老师暂停了！' }).waitFor({ timeout: 4000 })
     again.stop()
     await page.context().close()
   })

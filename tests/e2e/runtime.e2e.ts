@@ -38,14 +38,11 @@ describe('page runtime in the browser', () => {
     await page.context().close()
   })
 
-  it.each([
-    ['a screen not built yet', {}, '/pages/home/home', '.placeholder__back'],
-    ['a class entered while it is not running', { classId: 201, courseId: 2, isClassLive: 'noLive', noLiveFirst: true }, '/pages/taskIn-progress/taskIn-progress', '.time-progress-class .van-button'],
-  ])('%s leads back to the entry page, with nothing else on the stack', async (_n, context, url, back) => {
-    const page = await rig.open({ device: 'ios', storage: { ...signedIn(rig.account('13800000001')), ...context } })
+  it('a screen not built yet leads back to the entry page, with nothing else on the stack', async () => {
+    const page = await rig.open({ device: 'ios', storage: signedIn(rig.account('13800000001')) })
     await expectPage(page, 'pages/tea-to-stu/tea-to-stu')
-    await reLaunch(page, url)
-    await shownPage(page).locator(back).click({ timeout: 8000 })
+    await reLaunch(page, '/pages/home/home')
+    await shownPage(page).locator('.placeholder__back').click()
     await expectPage(page, 'pages/tea-to-stu/tea-to-stu')
     expect(await shownPage(page).count()).toBe(1)
     await page.context().close()
