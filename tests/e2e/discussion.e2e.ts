@@ -329,3 +329,45 @@ describe('the desktop picture sources', () => {
     await page.context().close()
   })
 })
+
+describe('the like-master page', () => {
+  const CASCADE = 'pages/cascade-activity/cascade-activity'
+  const shown = (page: Page) => page.locator(`[data-page="${CASCADE}"]:visible`)
+
+  it('opens the chapter\'s board in its drawer, and shows the chapter again when it closes', async () => {
+    const page = await openAt(7, CASCADE)
+    await shown(page).locator('.chapter-text').waitFor()
+    await shown(page).getByRole('button', { name: '----->点击去点赞' }).click()
+    const drawer = shown(page).locator('.cascade__drawer .lbdiscuss')
+    await drawer.locator('.topic-card__text', { hasText: '给你觉得说得最好的同学点个赞吧' }).waitFor()
+    await count(drawer.locator('.reply-block'), 6, 'the topic\'s replies')
+    expect(await stored(page, 'actid')).toBe('1017')
+    expect(await stored(page, 'currentActivity')).toMatchObject({ activeId: '1017', title: '点赞小能手' })
+    expect(rig.requests('/praiseGetTopicActiveId/')[0].path).toBe('/velmo-web/ActivityProcess/v1/praiseGetTopicActiveId/1/101/1107')
+    expect(await shown(page).locator('.chapter-text').isVisible()).toBe(false)
+    // the drawer's board has no bar of its own; its composer is shown
+    expect(await drawer.locator('.tab-bar').count()).toBe(0)
+    await drawer.locator('.board-composer__box').waitFor()
+
+    const first = drawer.locator('.reply-block').first()
+    await first.locator('.like-block').click()
+    await first.locator('.like-block--on').waitFor()
+
+    await shown(page).locator('.cascade__close').click()
+    await shown(page).locator('.chapter-text').waitFor()
+    await page.context().close()
+  })
+
+  it('a chapter without a topic says so and keeps the drawer closed; a second tap asks again', async () => {
+    const page = await openAt(7, CASCADE)
+    const seen = await watchToasts(page)
+    await control('/__test/fault', { match: '/praiseGetTopicActiveId/', status: 200, body: { code: '1111', message: '', data: null }, times: 2 })
+    const go = shown(page).getByRole('button', { name: '----->点击去点赞' })
+    await go.click()
+    await seen('该章节没有对应的主题讨论，请联系老师')
+    await go.click()
+    await waitFor(() => rig.requests('/praiseGetTopicActiveId/').length === 2, 'asked again')
+    expect(await shown(page).locator('.cascade__drawer').count()).toBe(0)
+    await page.context().close()
+  })
+})

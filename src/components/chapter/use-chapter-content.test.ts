@@ -47,10 +47,14 @@ let c: ReturnType<typeof useChapterContent>
 const reloadData = vi.fn()
 
 async function load(...answers: Answer[]) {
+  return loadWith({ reloadData, bulletColor: '#ffffff' }, ...answers)
+}
+
+async function loadWith(opts: Parameters<typeof useChapterContent>[0], ...answers: Answer[]) {
   chapterAnswers = answers
   const Host = defineComponent({
     setup() {
-      c = useChapterContent({ reloadData, bulletColor: '#ffffff' })
+      c = useChapterContent(opts)
       return () => h('i')
     },
   })
@@ -132,6 +136,13 @@ describe('the bullet re-poll', () => {
     const calls = chapterCalls.length
     await vi.advanceTimersByTimeAsync(3 * REPOLL_MS)
     expect(chapterCalls.length).toBe(calls)
+  })
+
+  it('the like-master page asks once and leaves the read-aloud player alone', async () => {
+    await loadWith({ repoll: false, stopAudio: false }, answer(full))
+    await vi.advanceTimersByTimeAsync(3 * REPOLL_MS)
+    expect([chapterCalls.length, c.danmuList.value.map((b) => [b.text, b.color])]).toEqual([1, [['早', undefined]]])
+    expect(stopAudio).not.toHaveBeenCalled()
   })
 
   it('a chapter without a video is not polled', async () => {

@@ -25,6 +25,10 @@ export interface ChapterContentOptions {
   reloadData?: () => void
   /** the colour given to every stored bullet comment; none leaves the player's own */
   bulletColor?: string
+  /** the bullet comments are asked again every 10 s (the like-master page asks once) */
+  repoll?: boolean
+  /** a video stops the shared read-aloud player (the like-master page leaves it) */
+  stopAudio?: boolean
 }
 
 type Loose = Partial<Record<keyof ChapterContent, unknown>>
@@ -114,10 +118,11 @@ export function useChapterContent(opts: ChapterContentOptions = {}) {
     }
     const d = r.data ?? {}
     content.value = typeof d.txtAndPicChapters === 'string' ? d.txtAndPicChapters : ''
-    if (content.value.includes('<video')) audioContext.stop()
+    const stopAudio = opts.stopAudio !== false
+    if (stopAudio && content.value.includes('<video')) audioContext.stop()
     if (d.html5video === null || d.html5video === undefined) return
     const url = String(d.html5video)
-    if (url) audioContext.stop()
+    if (stopAudio && url) audioContext.stop()
     const info = (d.resourceInfo ?? {}) as { attachments?: Array<{ mid?: unknown }>; defaults?: { cpi?: unknown } }
     const mid = Array.isArray(info.attachments) && info.attachments[0]?.mid
     const src = { url, mid: typeof mid === 'string' ? mid : mid ? String(mid) : '', cpi: info.defaults?.cpi ?? '' }
@@ -125,7 +130,7 @@ export function useChapterContent(opts: ChapterContentOptions = {}) {
     setStorageSync(K.videoid, typeof d.objectid === 'string' ? d.objectid : String(d.objectid ?? ''))
     void loadQuestions(src)
     danmuList.value = [...danmuList.value, ...(bullets(d.bulletChat) ?? [])]
-    startRepoll(record)
+    if (opts.repoll !== false) startRepoll(record)
   }
 
   onScopeDispose(() => {
