@@ -31,6 +31,7 @@ declare module 'vue' {
     EditGroup: typeof import('./src/components/user-group/EditGroup.vue')['default']
     GestureLock: typeof import('./src/components/gesture-lock/GestureLock.vue')['default']
     GroupNameForm: typeof import('./src/components/user-group/GroupNameForm.vue')['default']
+    HeaderCard: typeof import('./src/components/time-progress/HeaderCard.vue')['default']
     ImageUploader: typeof import('./src/components/image-uploader/ImageUploader.vue')['default']
     LikeBlock: typeof import('./src/components/reply-widgets/LikeBlock.vue')['default']
     MenuFab: typeof import('./src/components/time-progress/MenuFab.vue')['default']
