@@ -1,6 +1,6 @@
 // A student in a live class while the stand-in's test controls break the live routes and the class socket:
 // the page never freezes or acts twice, says why once, and comes back within a few seconds.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import WebSocket from 'ws'
 import { activityTitle, consoleSaves, control, countToasts, expectPage, reLaunch, relaunched, signedIn, startRig, toastText, waitFor, type Rig } from './harness'
@@ -10,8 +10,14 @@ beforeAll(async () => {
   rig = await startRig()
 })
 afterAll(async () => rig?.close())
+const opened: Page[] = []
 beforeEach(async () => {
   await post('/__test/reset')
+  // the chapter page's own popups would stand over the header: the class is on its discussion
+  await post('/__test/live/move', { ...CLASS, to: 2, notify: false })
+})
+afterEach(async () => {
+  for (const page of opened.splice(0)) await page.context().close()
 })
 
 const CLASS = { courseId: 1, classId: 101 }
@@ -27,9 +33,10 @@ async function enterClass(): Promise<Page> {
     storage: { ...signedIn(rig.account(STUDENT)), classPointAuth: 1, classId: CLASS.classId, courseId: CLASS.courseId, isClassLive: 'live', interval: '' },
   })
   await expectPage(page, 'pages/tea-to-stu/tea-to-stu')
+  opened.push(page)
   await reLaunch(page, '/pages/taskIn-progress/taskIn-progress')
-  await expectPage(page, 'pages/chapter/chapter')
-  await activityTitle(page, '第一章 课堂导入')
+  await expectPage(page, 'pages/discuss/discuss')
+  await activityTitle(page, '课堂讨论：身边的数学')
   return page
 }
 
@@ -66,12 +73,11 @@ describe('faults on the student’s live routes', () => {
     await countdownMoves(page, 4000)
     // the class moves without the notice: the tick alone takes the student there, once
     await post('/__test/live/notice', { ...CLASS, on: false })
-    await post('/__test/live/move', { ...CLASS, to: 1 })
-    await expectPage(page, 'pages/questionnaire/questionnaire', 5000)
+    await post('/__test/live/move', { ...CLASS, to: 3 })
+    await expectPage(page, 'pages/practices/practices', 5000)
     await page.waitForTimeout(2000)
-    expect((await relaunched(page)).slice(before)).toEqual(['pages/questionnaire/questionnaire'])
+    expect((await relaunched(page)).slice(before)).toEqual(['pages/practices/practices'])
     saves.stop()
-    await page.context().close()
   })
 
   it('a dropped class socket is opened again and registers again: the notice and the pause request get through', async () => {
@@ -96,11 +102,10 @@ describe('faults on the student’s live routes', () => {
     await toastText(page, '申请成功')
     await waitFor(() => heard.some((f) => f.startsWith('type:suspend,classId:101')), 'the pause request at the console')
 
-    await post('/__test/live/move', { ...CLASS, to: 1 })
-    await expectPage(page, 'pages/questionnaire/questionnaire', 3000)
+    await post('/__test/live/move', { ...CLASS, to: 3 })
+    await expectPage(page, 'pages/practices/practices', 3000)
     await page.waitForTimeout(2000)
-    expect((await relaunched(page)).slice(before)).toEqual(['pages/questionnaire/questionnaire'])
+    expect((await relaunched(page)).slice(before)).toEqual(['pages/practices/practices'])
     consoleSocket.close()
-    await page.context().close()
   })
 })
