@@ -2,7 +2,7 @@
 // by the socket notice and, with the notice off, by the header's one-second tick.
 import type { Browser, Page } from 'playwright-core'
 import type { StandIn } from '../server/app'
-import { reLaunch } from '../tests/e2e/harness'
+import { activityTitle, reLaunch } from '../tests/e2e/harness'
 import { control, mountCount, mountedAt, printLatency, signedInPhone, stampMounts } from './rig'
 
 const MOVES = 20
@@ -11,9 +11,9 @@ const TICK_GOAL_MS = 1100
 const CLASS = { courseId: 1, classId: 101 }
 const STUDENT = '13800000001'
 
-async function studentCount(url: string): Promise<number> {
+async function classState(url: string): Promise<{ students?: number; entry?: { chapter_title?: unknown } | null }> {
   const res = await fetch(`${url}/__test/live/state?courseId=${CLASS.courseId}&classId=${CLASS.classId}`)
-  return Number(((await res.json()) as { students?: number }).students ?? 0)
+  return (await res.json()) as { students?: number; entry?: { chapter_title?: unknown } | null }
 }
 
 /** A student's phone with the class context written, entering the task router as the course card does. */
@@ -27,8 +27,8 @@ async function enter(browser: Browser, url: string, standIn: StandIn): Promise<P
 
 /** Waits for the page's header to be loaded and on the socket, so that the next move starts from rest. */
 async function settle(page: Page, url: string): Promise<void> {
-  await page.locator('[data-page]:visible .activity-title__text').waitFor({ timeout: 10000 })
-  for (let i = 0; i < 100 && (await studentCount(url)) < 1; i++) await page.waitForTimeout(20)
+  await activityTitle(page, String((await classState(url)).entry?.chapter_title ?? ''))
+  for (let i = 0; i < 100 && Number((await classState(url)).students ?? 0) < 1; i++) await page.waitForTimeout(20)
   await page.waitForTimeout(300)
 }
 
@@ -41,12 +41,7 @@ async function measure(page: Page, url: string, notice: boolean): Promise<number
     const moved = await control(url, '/__test/live/move', { ...CLASS, to: (i % 8) + 1 })
     out.push((await mountedAt(page, seen)) - Number(moved.movedAt))
     // back to the first activity by the tick; from the last one (a chapter too) only its title tells the pages apart
-    const back = await control(url, '/__test/live/move', { ...CLASS, to: 0, notify: false })
-    const title = String((back.entry as { chapter_title?: unknown } | null)?.chapter_title ?? '')
-    await page
-      .locator('[data-page="pages/chapter/chapter"]:visible .activity-title__text', { hasText: title })
-      .waitFor({ timeout: 10000 })
-      .catch(() => undefined)
+    await control(url, '/__test/live/move', { ...CLASS, to: 0, notify: false })
   }
   return out
 }
@@ -54,7 +49,7 @@ async function measure(page: Page, url: string, notice: boolean): Promise<number
 export async function followLatencyBench(browser: Browser, url: string, standIn: StandIn): Promise<void> {
   await control(url, '/__test/reset')
   const page = await enter(browser, url, standIn)
-  await page.locator('[data-page="pages/chapter/chapter"]:visible').waitFor({ timeout: 10000 })
+  await settle(page, url)
   console.log('follow latency (move → new page mounted)')
   printLatency('notice path', await measure(page, url, true), NOTICE_GOAL_MS)
   printLatency('tick path', await measure(page, url, false), TICK_GOAL_MS)

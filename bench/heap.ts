@@ -2,7 +2,7 @@
 // garbage collection), and the intervals, timeouts and sockets it still has running.
 import type { Browser } from 'playwright-core'
 import type { StandIn } from '../server/app'
-import { reLaunch } from '../tests/e2e/harness'
+import { activityTitle, reLaunch } from '../tests/e2e/harness'
 import { control, heapAfterGc, liveNow, signedInPhone, socketsOpened, type Live } from './rig'
 
 const MOVES = 500
@@ -26,7 +26,7 @@ export async function heapBench(browser: Browser, url: string, standIn: StandIn)
   await control(url, '/__test/reset')
   const page = await signedInPhone(browser, url, standIn, '13800000001', 'ios', CONTEXT, { countLive: true })
   await reLaunch(page, '/pages/taskIn-progress/taskIn-progress')
-  await page.locator('[data-page="pages/chapter/chapter"]:visible .activity-title__text').waitFor({ timeout: 10000 })
+  await activityTitle(page, '第一章 课堂导入')
   await onSocket(url)
   let to = 0
   // every move goes to another activity of the sequence, so that every kind of activity page comes and goes;
@@ -37,7 +37,7 @@ export async function heapBench(browser: Browser, url: string, standIn: StandIn)
       to = (to % 8) + 1
       const moved = await control(url, '/__test/live/move', { ...CLASS, to })
       const title = String((moved.entry as { chapter_title?: unknown } | null)?.chapter_title ?? '')
-      await page.locator('[data-page]:visible .activity-title__text', { hasText: title }).waitFor({ timeout: 10000 })
+      await activityTitle(page, title)
       for (let k = 0; k < 200 && (await socketsOpened(page)) <= opened; k++) await page.waitForTimeout(10)
     }
   }

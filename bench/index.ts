@@ -22,7 +22,7 @@ const only = process.argv.slice(2)
 const chosen = benches.filter(([name]) => !only.length || only.some((w) => name.includes(w)))
 
 build()
-const { standIn, url } = await startStandIn()
+const { standIn, url, stop } = await startStandIn()
 const browser = await launch()
 // the timings are only as good as the machine is quiet: say how busy it was
 const load = () => loadavg()[0].toFixed(1)
@@ -38,5 +38,5 @@ try {
 } finally {
   console.log(`machine: load average ${load()} at the end`)
   await browser.close()
-  await standIn.app.close()
+  stop()
 }

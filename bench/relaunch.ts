@@ -2,7 +2,7 @@
 // class exactly once, by the notice or the tick, whichever comes first, never a second time for a late answer.
 import type { Browser } from 'playwright-core'
 import type { StandIn } from '../server/app'
-import { reLaunch, relaunched } from '../tests/e2e/harness'
+import { activityTitle, reLaunch, relaunched } from '../tests/e2e/harness'
 import { control, signedInPhone } from './rig'
 
 const PUSHES = 4
@@ -16,7 +16,7 @@ export async function relaunchBench(browser: Browser, url: string, standIn: Stan
   await control(url, '/__test/reset')
   const page = await signedInPhone(browser, url, standIn, '13800000001', 'ios', CONTEXT)
   await reLaunch(page, '/pages/taskIn-progress/taskIn-progress')
-  await page.locator('[data-page="pages/chapter/chapter"]:visible .activity-title__text').waitFor({ timeout: 10000 })
+  await activityTitle(page, '第一章 课堂导入')
   await page.waitForTimeout(1000)
   await control(url, '/__test/fault', { match: '/', delayMs: LATENCY_MS, times: -1 })
   const counts: number[] = []
@@ -29,11 +29,11 @@ export async function relaunchBench(browser: Browser, url: string, standIn: Stan
       await control(url, '/__test/live/notice', { ...CLASS, on: notice })
       const moved = await control(url, '/__test/live/move', { ...CLASS, to: i + 1 })
       const title = String((moved.entry as { chapter_title?: unknown } | null)?.chapter_title ?? '')
-      await page.locator('[data-page]:visible .activity-title__text', { hasText: title }).waitFor({ timeout: 15000 })
+      await activityTitle(page, title)
       await page.waitForTimeout(AFTER_MS)
       counts.push((await relaunched(page)).length - before)
-      const shown = await page.locator('[data-page]:visible .activity-title__text').textContent()
-      if (!shown?.includes(title)) wrong.push(`push ${i + 1} ended on "${shown}"`)
+      // still on the activity moved to
+      await activityTitle(page, title).catch(() => wrong.push(`push ${i + 1} did not end on "${title}"`))
     }
   } finally {
     await fetch(`${url}/__test/faults`, { method: 'DELETE' })

@@ -1,5 +1,5 @@
 // What every benchmark needs: a fresh build, the stand-in on a free port, a headless Chromium and signed-in phones.
-import { spawnSync } from 'node:child_process'
+import { spawn, spawnSync } from 'node:child_process'
 import { fileURLToPath } from 'node:url'
 import type { Browser, Page } from 'playwright-core'
 import { buildStandIn, type StandIn } from '../server/app'
@@ -15,10 +15,25 @@ export function build(): void {
   if (r.status !== 0) throw new Error('build failed')
 }
 
-export async function startStandIn(): Promise<{ standIn: StandIn; url: string }> {
-  const standIn = await buildStandIn({ passwordKey: DEV_PASSWORD_KEY, distDir, verbose: false })
-  const url = await standIn.app.listen({ port: 0, host: '127.0.0.1' })
-  return { standIn, url }
+/**
+ * The stand-in in a child process, and a copy of its seed here for the demo accounts. In this process it would
+ * share one event loop with the browser driver, which handles every network event of every page.
+ */
+export async function startStandIn(): Promise<{ standIn: StandIn; url: string; stop: () => void }> {
+  const standIn = await buildStandIn({ passwordKey: DEV_PASSWORD_KEY, distDir: null, verbose: false })
+  const child = spawn(process.execPath, ['--import', 'tsx', fileURLToPath(new URL('./stand-in.ts', import.meta.url))], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+  })
+  const url = await new Promise<string>((resolve, reject) => {
+    let out = ''
+    child.stdout.on('data', (chunk: Buffer) => {
+      out += chunk.toString()
+      const m = /stand-in at (\S+)/.exec(out)
+      if (m) resolve(m[1])
+    })
+    child.on('exit', (code) => reject(new Error(`the stand-in stopped (${code})`)))
+  })
+  return { standIn, url, stop: () => void child.kill() }
 }
 
 export const launch = launchChromium
