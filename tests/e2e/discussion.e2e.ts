@@ -6,7 +6,7 @@ import type { Locator, Page } from 'playwright-core'
 import { bundleForPage } from './bundle/build'
 import type * as Hostile from './bundle/hostile'
 import { HOSTILE } from '../../src/common/utils/sanitize.cases'
-import { expectPage, FAKE_CAMERA, reLaunch, signedIn, startRig, stored, waitFor, type Device, type Rig } from './harness'
+import { expectPage, FAKE_CAMERA, control as controlOf, inMathClass, reLaunch, startRig, stored, waitFor, type Device, type Rig } from './harness'
 
 let rig: Rig
 beforeAll(async () => {
@@ -21,25 +21,8 @@ const CLASS = { courseId: 1, classId: 101 }
 const STUDENT = '13800000001'
 const DISCUSS = 'pages/discuss/discuss'
 
-async function control(path: string, body: Record<string, unknown> = {}): Promise<unknown> {
-  const res = await fetch(rig.url + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
-  return res.json()
-}
-
-function student(extra: Record<string, unknown> = {}): Record<string, unknown> {
-  return {
-    ...signedIn(rig.account(STUDENT)),
-    classPointAuth: 0,
-    className: '数学思维 一班',
-    courseName: '数学思维',
-    classId: CLASS.classId,
-    courseId: CLASS.courseId,
-    teacherName: '陈老师',
-    isClassLive: 'live',
-    interval: '',
-    ...extra,
-  }
-}
+const control = (path: string, body: Record<string, unknown> = {}) => controlOf(rig, path, body)
+const student = (extra: Record<string, unknown> = {}) => inMathClass(rig.account(STUDENT), { classPointAuth: 0, ...extra })
 
 /** The class at the activity of `index`, the student on its page. */
 async function openAt(index: number, path: string, device: Device = 'android', extra: Record<string, unknown> = {}): Promise<Page> {
@@ -218,6 +201,29 @@ describe('writing replies', () => {
 })
 
 describe('board extras', () => {
+  it('an earlier run is shown read-only from the "更多" menu and "还原" returns; a name search marks the name', async () => {
+    const page = await openAt(2, DISCUSS)
+    await count(replies(page), 10, 'the first page')
+    const menu = board(page).locator('.topic-card__more')
+    await menu.locator('.van-dropdown-menu__title', { hasText: '更多' }).click()
+    await page.locator('.van-dropdown-item__option', { hasText: '历史' }).click()
+    await page.locator('.van-cell', { hasText: '课堂讨论：身边的数学（上学期）' }).click()
+    await count(replies(page), 3, 'the earlier run')
+    expect(await board(page).locator('.board-composer__box').isDisabled()).toBe(true)
+    expect(await board(page).locator('.board-composer__send').count()).toBe(0)
+    expect(await stored(page, 'recordStatus')).toBe('1')
+    await menu.locator('.van-dropdown-menu__title').click()
+    await page.locator('.van-dropdown-item__option', { hasText: '还原' }).click()
+    await count(replies(page), 10, 'the current run again')
+    expect(await board(page).locator('.board-composer__box').isDisabled()).toBe(false)
+
+    await board(page).getByPlaceholder('请输入要搜索的人名').fill('周')
+    await waitFor(async () => (await replies(page).count()) > 0 && (await replies(page).locator('.reply-block__name').first().innerText()) === '周宁', 'the search')
+    await expect(replies(page).locator('.name-mark--hit').first().innerText()).resolves.toBe('周')
+    expect(rig.requests('/getActivityParticipants').at(-1)?.body).toEqual({ activeId: 1012, userName: '周', phone: STUDENT })
+    await page.context().close()
+  })
+
   it('the word cloud opens behind the floating button', async () => {
     const page = await openAt(2, DISCUSS)
     await count(replies(page), 10, 'the first page')

@@ -275,3 +275,19 @@ export function consoleSaves(rig: Rig, cls: { courseId: number; classId: number 
     },
   }
 }
+
+/** A signed-in student's storage with the class context the course card writes for the demo school's 数学思维 一班. */
+export function inMathClass(a: Account, extra: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    ...signedIn(a),
+    classPointAuth: 1,
+    className: '数学思维 一班',
+    courseName: '数学思维',
+    classId: 101,
+    courseId: 1,
+    teacherName: '陈老师',
+    isClassLive: 'live',
+    interval: '',
+    ...extra,
+  }
+}
