@@ -147,9 +147,12 @@ describe('writing replies', () => {
     await seen('您提交的评论重复率为：')
     await waitFor(() => rig.requests('/postTopic').length === 1, 'the post')
     const mine = replyOf(page, '生活中处处有数学')
-    await scrollToBottom(page)
-    await scrollToBottom(page)
-    await mine.waitFor({ timeout: 10000 })
+    // the board reloads from its first page: page down to the new last reply
+    await waitFor(async () => {
+      if (await mine.count()) return true
+      await scrollToBottom(page)
+      return false
+    }, 'the new reply', 10000)
     await count(mine.locator('.reply-block__picture img'), 2, 'its two pictures')
     await waitFor(() => mine.locator('.reply-block__picture img').first().evaluate((i) => (i as HTMLImageElement).naturalWidth > 0), 'a picture served back')
     expect(await box.inputValue()).toBe('')
