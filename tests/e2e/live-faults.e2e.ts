@@ -108,4 +108,27 @@ describe('faults on the student’s live routes', () => {
     expect((await relaunched(page)).slice(before)).toEqual(['pages/practices/practices'])
     consoleSocket.close()
   })
+
+  it('the console’s dropped class socket is opened again and registers again: pause requests reach the teacher', async () => {
+    const teacher = await rig.open({
+      device: 'ios',
+      storage: { ...signedIn(rig.account('13900000001')), classId: CLASS.classId, courseId: CLASS.courseId, className: '英语一班', courseName: '大学英语', teacherName: '陈明' },
+    })
+    opened.push(teacher)
+    await expectPage(teacher, 'pages/tea-to-stu/tea-to-stu')
+    await reLaunch(teacher, '/pages/pushActivities/pushActivities')
+    await expectPage(teacher, 'pages/pushActivities/pushActivities')
+    await waitFor(async () => Number((await state()).consoles) === 1, 'the console’s registration', 8000)
+
+    await post('/__test/fault', { match: '/velmo-web/webSocket', drop: true, times: 2 })
+    await post('/__test/live/drop-sockets', { ...CLASS, role: 'console' })
+    await waitFor(async () => Number((await state()).consoles) === 0, 'the drop')
+    await waitFor(async () => Number((await state()).consoles) === 1, 'the console’s registration again', 8000)
+
+    const student = new WebSocket(rig.url.replace('http', 'ws') + '/velmo-web/webSocket')
+    await new Promise((r) => student.on('open', r))
+    student.send('type:suspend,classId:101,courserId:1,userCode:13800000001,userName:林晓,activeId:1012,chapterId:1102,status:')
+    await toastText(teacher, '请注意，当前有 1 名学生申请暂停课程')
+    student.close()
+  })
 })
