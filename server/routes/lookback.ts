@@ -3,6 +3,7 @@
 import { fail, ok } from '../envelope'
 import { ROOTS } from '../context'
 import { liveClass, wireEntry } from '../live'
+import { servedQuestion } from './question-answers'
 import type { RouteModule } from './types'
 
 type Body = Record<string, unknown>
@@ -35,6 +36,20 @@ const lookback: RouteModule = (app, deps) => {
       return entry && entry.active_id !== null && entry.active_id !== '' ? ok(entry.active_id) : fail('该章节没有活动')
     },
   )
+
+  // one question judged on its own: a choice question by its letters joined by ","; the stand-in holds
+  // no right text for fill-in and essay questions, so those are wrong without an answer to show
+  app.post<{ Body: Body }>(`${base}/ActivityProcess/judgeUserQuestionAnswerResult`, async (req) => {
+    const b = req.body ?? {}
+    const found = servedQuestion(deps, b.question_id)
+    if (!found || found.activeId !== String(b.activity_id)) return fail('题目不存在')
+    const q = found.question
+    if (![0, 1, 16].includes(Number(q.type))) return ok({ msg: '回答错误', correctResult: null })
+    const right = q.answer.filter((o) => o.isanswer === 1).map((o) => o.name)
+    const given = String(b.answer_condition ?? '').split(',').filter(Boolean)
+    const same = given.length === right.length && right.every((r) => given.includes(r))
+    return ok(same ? { msg: '回答正确', correctResult: null } : { msg: '回答错误', correctResult: right.join(',') })
+  })
 }
 
 export default lookback

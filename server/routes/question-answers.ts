@@ -180,3 +180,9 @@ function register(app: FastifyInstance, deps: RouteDeps): void {
 
 const questionAnswers: RouteModule = register
 export default questionAnswers
+
+/** A question of a set served before, with its set; null for one never served. */
+export function servedQuestion(deps: RouteDeps, questionId: unknown): { activeId: string; question: BuiltQuestion } | null {
+  const found = setOfQuestion(questionState(deps), questionId)
+  return found ? { activeId: found.set.activeId, question: found.question } : null
+}

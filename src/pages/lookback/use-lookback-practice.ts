@@ -98,9 +98,8 @@ export function useLookbackPractice(effect: Effect) {
   }
 
   /** The essay input lost focus. */
-  function textInputs(s: SubjectRecord, value: string) {
-    s.userAnswer = value
-    draftOf(indexOf(s)).multipleChoiceAnswers = value
+  function textInputs(s: SubjectRecord) {
+    draftOf(indexOf(s)).multipleChoiceAnswers = s.userAnswer
     enable()
   }
 
