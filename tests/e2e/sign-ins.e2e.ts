@@ -82,7 +82,7 @@ describe('pattern sign-in', () => {
       fire('touchend', [])
     }, points)
 
-  it('too few points send nothing; a wrong pattern is said; the right one signs in, and once more says so', async () => {
+  it('too few points send nothing; a wrong pattern is said; the right one signs in, and once more (by mouse) says so', async () => {
     const page = await openActivity(6, PATTERN)
     await page.locator('#firstCanvas').waitFor()
     await page.waitForTimeout(300)
@@ -93,8 +93,14 @@ describe('pattern sign-in', () => {
     await toastText(page, '手势不正确，请重新绘制')
     await draw(page, [1, 4, 7, 8, 9])
     await toastText(page, '签到成功')
-    await page.screenshot({ path: '/tmp/shot-gesture.png' })
-    await draw(page, [1, 4, 7, 8, 9])
+    // the same pattern again, with the mouse
+    const box = (await page.locator('#firstCanvas').boundingBox())!
+    const centre = (id: number) => [box.x + ((2 * ((id - 1) % 3) + 1) * box.width) / 6, box.y + ((2 * Math.floor((id - 1) / 3) + 1) * box.height) / 6]
+    await page.waitForTimeout(700)
+    await page.mouse.move(centre(1)[0], centre(1)[1])
+    await page.mouse.down()
+    for (const id of [4, 7, 8, 9]) await page.mouse.move(centre(id)[0], centre(id)[1], { steps: 4 })
+    await page.mouse.up()
     await toastText(page, '已经签到请勿重复签到')
     expect(signIns().map((r) => (r.body as { signInGestureData?: string }).signInGestureData)).toEqual(['1236', '14789', '14789'])
     expect(signIns()[0].body).toMatchObject({ checkInType: 'gestureSign', knowledgeid: '', activeId: 1016 })
