@@ -3,6 +3,7 @@ import { onBeforeUnmount, ref, watch, type Ref } from 'vue'
 import { useTimeouts } from '@/common/mixins/timers'
 import type { CourseCard, CourseGroup } from '@/common/apis/types/courses'
 import { useStore } from '@/store'
+import { recordsOf } from '@/common/utils/records'
 
 export const RELOAD_AFTER_REFRESH_HOME_MS = 2000
 
@@ -31,6 +32,11 @@ export function firstPick(groups: readonly CourseGroup[]): PickedGroup | null {
 }
 
 export const isGroupList = (data: unknown): data is CourseGroup[] => Array.isArray(data)
+
+/** The groups of an answer that can be drawn, each with the courses that are records (none when its list is missing). */
+export function cleanGroups(groups: readonly unknown[]): CourseGroup[] {
+  return recordsOf<CourseGroup>(groups).map((g) => ({ ...g, courseInfo: Array.isArray(g.courseInfo) ? recordsOf<CourseCard>(g.courseInfo) : [] }))
+}
 
 export interface CourseListState {
   groupList: Ref<CourseGroup[]>
@@ -69,7 +75,7 @@ export function showSingle(state: CourseListState, layout: CourseLayout): void {
 export function showGroups(state: CourseListState, groups: CourseGroup[], n: number): void {
   state.isCardShow.value = false
   state.searchShow.value = n >= 3
-  state.groupList.value = groups
+  state.groupList.value = cleanGroups(groups)
 }
 
 /**

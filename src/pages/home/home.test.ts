@@ -108,3 +108,46 @@ describe('the teacher course list', () => {
     expect(w.findAll('.course-panel')).toHaveLength(0)
   })
 })
+
+describe('broken list answers', () => {
+  beforeEach(() => {
+    setActivePinia(createPinia())
+    for (const f of Object.values(api)) f.mockReset()
+    api.insertUserCourseinfo.mockResolvedValue({ data: { code: '0000' } })
+  })
+
+  const vueWarnings = () => {
+    const spy = vi.spyOn(console, 'warn')
+    const err = vi.spyOn(console, 'error')
+    return () => [...spy.mock.calls, ...err.mock.calls].map((c) => String(c[0])).filter((m) => m.includes('[Vue warn]'))
+  }
+  const broken = [null, 5, 'x', [card(8)]]
+
+  it.each([
+    ['student', 'broken cards and rows', [card(1), ...broken, card(2)], [group(1, [card(1), card(2)])], ['班级1', '班级2']],
+    ['student', 'broken groups and group courses', [card(1), card(2)], [null, group(1, [null, card(1), 7, card(2)] as never), { ...group(2, []), courseInfo: null }], ['班级1', '班级2']],
+    ['student', 'nothing but broken items', broken, [], '暂无课程'],
+    ['teacher', 'broken cards', [card(1), ...broken, card(2)], [group(1, [card(1), card(2)])], ['班级1', '班级2']],
+    ['teacher', 'broken groups and group courses', [card(1), card(2)], [null, group(1, [card(1), null, card(2)] as never)], ['班级1', '班级2']],
+    ['teacher', 'nothing but broken items', broken, [], '暂无课程'],
+  ])('%s list with %s: the rest is shown, no Vue error', async (side, _what, cards, groups, shown) => {
+    const warnings = vueWarnings()
+    if (side === 'student') {
+      api.getUserUnderwayCourse.mockResolvedValueOnce(env(cards.map((c) => (c && typeof c === 'object' && !Array.isArray(c) ? { id: c.id, classId: c.classId } : c))))
+      api.getUserUnderwayCourseClassState.mockResolvedValueOnce(env(cards))
+      api.getStuedntAllGroup.mockResolvedValueOnce(env(groups))
+    } else {
+      api.getTeacherTeachCourseInfo.mockResolvedValueOnce(env(cards))
+      api.getTeacherAllGroup.mockResolvedValueOnce(env(groups))
+    }
+    const w = mount(side === 'student' ? Home : MyClass, { props: { isRefresh: 1, current: side === 'student' ? 0 : 1 } })
+    await flushPromises()
+    if (typeof shown === 'string') expect(w.text()).toContain(shown)
+    else expect(titles(w)).toEqual(shown)
+    expect(warnings()).toEqual([])
+    if (side === 'student' && Array.isArray(shown)) {
+      // the rows sent on are records only
+      expect(api.getUserUnderwayCourseClassState.mock.calls[0][0]).toHaveLength(2)
+    }
+  })
+})
