@@ -31,6 +31,27 @@ export function registerControls(app: FastifyInstance, ctx: ServerContext): void
     return { ok: true }
   })
 
+  // a bigger school: `courses` more courses of one class each, learned by `student` and taught by `teacher`
+  app.post<{ Body: { courses?: number; student?: string; teacher?: string } }>('/__test/school/grow', async (req, reply) => {
+    const b = req.body ?? {}
+    const n = Math.max(0, Math.min(20000, Number(b.courses) || 0))
+    const school = ctx.school
+    const student = school.accounts.find((a) => a.userName === (b.student ?? '13800000001'))
+    const teacher = school.accounts.find((a) => a.userName === (b.teacher ?? '13900000001'))
+    if (!student || !teacher) return reply.code(400).send({ error: 'no such accounts' })
+    let courseId = Math.max(0, ...school.courses.map((c) => c.id))
+    let classId = Math.max(0, ...school.classes.map((c) => c.id))
+    for (let i = 1; i <= n; i++) {
+      courseId++
+      classId++
+      school.courses.push({ id: courseId, name: `大课程${i}`, teacher: teacher.userName, teacherName: teacher.name })
+      school.classes.push({ id: classId, courseId, name: `大班级${i}`, leaveAuth: 0, students: [student.userName], config: null })
+      student.learns.push(courseId)
+      teacher.teaches.push(courseId)
+    }
+    return { ok: true, courses: school.courses.length }
+  })
+
   app.delete('/__test/faults', async () => {
     ctx.faults = []
     return { ok: true }

@@ -1,7 +1,7 @@
 // CourseConfig controller: the course lists, the class list of a course and the teacher's class set-up.
 import { ROOTS } from '../context'
 import { fail, ok } from '../envelope'
-import { accountByCookie, accountByName, cardOf, classState, findClass, learnedClasses, learnsClass, taughtClasses } from '../course-model'
+import { accountByCookie, accountByName, classState, findClass, learnedClasses, SchoolView, taughtClasses } from '../course-model'
 import { RUNNING } from '../seed/courses'
 import type { RouteModule } from './types'
 
@@ -30,11 +30,16 @@ const courseConfig: RouteModule = (app, { ctx }) => {
   // the cards of the rows the client sends back, each naming its user
   app.post<{ Body: unknown }>(`${R}/getUserUnderwayCourseClassState`, async (req) => {
     if (!Array.isArray(req.body)) return fail('参数错误')
+    // one view for the whole answer: linear in the rows and the school
+    const view = new SchoolView(school())
+    const accounts = new Map<unknown, ReturnType<typeof accountByName>>()
     const cards = []
     for (const row of req.body as Body[]) {
-      const account = accountByName(school(), row?.userId)
-      const c = findClass(school(), row?.id, row?.classId)
-      if (account && learnsClass(school(), account, c)) cards.push(cardOf(school(), account, '0', c))
+      const name = row?.userId
+      if (!accounts.has(name)) accounts.set(name, accountByName(school(), name))
+      const account = accounts.get(name)
+      const c = view.findClass(row?.id, row?.classId)
+      if (account && view.learnsClass(account, c)) cards.push(view.cardOf(account, '0', c))
     }
     return ok(cards)
   })
@@ -42,7 +47,8 @@ const courseConfig: RouteModule = (app, { ctx }) => {
   app.post<{ Body: Body }>(`${R}/getTeacherTeachCourseInfo`, async (req) => {
     const account = accountByName(school(), req.body?.userCode)
     if (!account) return ok([])
-    return ok(taughtClasses(school(), account).map((c) => cardOf(school(), account, '1', c)))
+    const view = new SchoolView(school())
+    return ok(view.taughtClasses(account).map((c) => view.cardOf(account, '1', c)))
   })
 
   // the profile pages count a course as commonly used when its id is here: the courses running now

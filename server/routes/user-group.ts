@@ -4,9 +4,7 @@ import { fail, ok } from '../envelope'
 import {
   accountByName,
   asSide,
-  cardOf,
   findClass,
-  learnsClass,
   groupEntry,
   groupsOf,
   groupsWithCards,
@@ -15,7 +13,7 @@ import {
   sameId,
   sideClasses,
   placeClass,
-  taughtClasses,
+  SchoolView,
 } from '../course-model'
 import type { Side } from '../seed/courses'
 import type { RouteModule } from './types'
@@ -168,10 +166,11 @@ const userGroup: RouteModule = (app, { ctx }) => {
     const key = String(b.keyWord ?? '').trim()
     if (!account || !Array.isArray(b.courseInfoModels)) return fail('参数错误')
     if (key) rememberSearch(school(), account.userName, '0', key)
+    const view = new SchoolView(school())
     const cards = (b.courseInfoModels as Body[])
-      .map((row) => findClass(school(), row?.id, row?.classId))
-      .filter((c) => learnsClass(school(), account, c))
-      .map((c) => cardOf(school(), account, '0', c!))
+      .map((row) => view.findClass(row?.id, row?.classId))
+      .filter((c) => view.learnsClass(account, c))
+      .map((c) => view.cardOf(account, '0', c!))
     return ok(key ? cards.filter((card) => matchesKey(card, key)) : [])
   })
 
@@ -182,7 +181,8 @@ const userGroup: RouteModule = (app, { ctx }) => {
     const key = String(b.keyWord ?? '').trim()
     if (!account) return fail('参数错误')
     if (key) rememberSearch(school(), account.userName, '1', key)
-    const cards = taughtClasses(school(), account).map((c) => cardOf(school(), account, '1', c))
+    const view = new SchoolView(school())
+    const cards = view.taughtClasses(account).map((c) => view.cardOf(account, '1', c))
     return ok(key ? cards.filter((card) => matchesKey(card, key)) : [])
   })
 }
