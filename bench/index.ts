@@ -7,6 +7,7 @@ import { followLatencyBench } from './follow-latency'
 import { consoleFollowBench } from './console-follow'
 import { heapBench } from './heap'
 import { relaunchBench } from './relaunch'
+import { bigSchoolBench } from './big-school'
 
 type Bench = (browser: import('playwright-core').Browser, url: string, standIn: import('../server/app').StandIn) => Promise<void>
 
@@ -16,6 +17,7 @@ const benches: Array<[string, Bench]> = [
   ['console follow latency', consoleFollowBench],
   ['relaunches per push', relaunchBench],
   ['heap after moves', heapBench],
+  ['big school panel', bigSchoolBench],
 ]
 
 const only = process.argv.slice(2)

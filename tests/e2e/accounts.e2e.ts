@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { expectPage, reLaunch, signedIn, startRig, stored, toastText, waitFor, waitForRequest, type Device, type Rig } from './harness'
+import { announceNewerVersion, expectPage, reLaunch, signedIn, startRig, stored, toastText, waitFor, waitForRequest, type Device, type Rig } from './harness'
 import { encryptPassword } from '../../server/cipher'
 import { DEV_PASSWORD_KEY } from '../../src/config/environments'
 
@@ -193,6 +193,7 @@ describe('profile centre', () => {
   })
 
   it('checks the version through the upgrade check: a newer one opens its prompt, else says so', async () => {
+    await announceNewerVersion(rig)
     const page = await openAs('13800000001', '/pages/profile/profile')
     await cell(page, PROFILE, '版本检测').click()
     await expectPage(page, 'platform/upgrade-popup/upgrade-popup')

@@ -218,6 +218,11 @@ export async function waitForRequest(rig: Rig, match: string, timeout = 5000): P
   return rig.requests(match)[0]
 }
 
+/** The stand-in announces a newer version than the app runs, until its next reset. */
+export async function announceNewerVersion(rig: Rig): Promise<void> {
+  await fetch(`${rig.url}/__test/app-version`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' })
+}
+
 /** A demo account of the stand-in's school, as it stands now. */
 export function demoAccount(standIn: StandIn, userName: string): Account {
   const a = standIn.ctx.school.accounts.find((x) => x.userName === userName)

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { expectPage, reLaunch, signedIn, startRig, stored, toastText, waitFor, type Device, type Rig } from './harness'
+import { announceNewerVersion, expectPage, reLaunch, signedIn, startRig, stored, toastText, waitFor, type Device, type Rig } from './harness'
 import { encryptPassword } from '../../server/cipher'
 import { DEV_PASSWORD_KEY } from '../../src/config/environments'
 
@@ -265,7 +265,17 @@ describe('entry page', () => {
     await page.context().close()
   })
 
+  it('the demo announces the version it runs: a new Android user sees the app, no upgrade prompt', async () => {
+    const page = await rig.open({ device: 'android', storage: signedIn(rig.account('13800000001')) })
+    await expectPage(page, ENTRY)
+    await waitFor(() => rig.requests('/app/version.json').length > 0, 'the upgrade check')
+    await page.waitForTimeout(500)
+    expect(await page.locator(`[data-page="${UPGRADE}"]`).count()).toBe(0)
+    await page.context().close()
+  })
+
   it('on Android the upgrade check offers the newer version with its notes and download link', async () => {
+    await announceNewerVersion(rig)
     const page = await rig.open({ device: 'android', storage: signedIn(rig.account('13800000001')) })
     await expectPage(page, UPGRADE)
     const prompt = page.locator(`[data-page="${UPGRADE}"]`)
@@ -279,6 +289,7 @@ describe('entry page', () => {
   })
 
   it('an upgrade answer that comes once the user has left the entry page opens no prompt over the next one', async () => {
+    await announceNewerVersion(rig)
     const context = await rig.context({ device: 'android', storage: signedIn(rig.account('13800000001')) })
     await context.route('**/app/version.json', async (route) => {
       await new Promise((r) => setTimeout(r, 1000))
