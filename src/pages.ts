@@ -24,7 +24,7 @@ const rows: Row[] = [
   ['pages/pushActivities/pushActivities', '', false, false, () => import('@/pages/pushActivities/pushActivities.vue')],
   ['pages/chapter/chapter', '', false, false, () => import('@/pages/chapter/chapter.vue')],
   ['pages/discuss/discuss', '', false, true, () => import('@/pages/discuss/discuss.vue')],
-  ['pages/discuss/discuss-content', '', false, true],
+  ['pages/discuss/discuss-content', '', false, true, () => import('@/pages/discuss/discuss-content.vue')],
   ['pages/queryParticles/queryParticles', '', false, false, () => import('@/pages/queryParticles/queryParticles.vue')],
   ['pages/taskIn-progress/taskIn-progress', '', false, false, () => import('@/pages/taskIn-progress/taskIn-progress.vue')],
   ['pages/class-detail/class-detail', '', false, false, () => import('@/pages/class-detail/class-detail.vue')],

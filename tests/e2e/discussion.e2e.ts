@@ -237,6 +237,20 @@ describe('board extras', () => {
   })
 })
 
+describe('the board as a page of its own', () => {
+  it('shows the stored activity\'s topic and pages its replies', async () => {
+    const page = await rig.open({ device: 'android', storage: student({ currentActivity: { title: '课堂讨论：身边的数学', activeId: 1012 } }) })
+    await expectPage(page, 'pages/tea-to-stu/tea-to-stu')
+    await reLaunch(page, '/pages/discuss/discuss-content')
+    const own = page.locator('[data-page="pages/discuss/discuss-content"]:visible .lbdiscuss')
+    await own.locator('.topic-card__text', { hasText: '生活中哪里用到了数学' }).waitFor()
+    await count(own.locator('.reply-block'), 10, 'the first page')
+    await page.locator('[data-page="pages/discuss/discuss-content"]:visible').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+    await count(own.locator('.reply-block'), 20, 'the second page')
+    await page.context().close()
+  })
+})
+
 describe('hostile text on the board', () => {
   it('topic, replies, sub-replies and names holding hostile HTML run nothing and keep no active markup', async () => {
     const bundle = await bundleForPage(fileURLToPath(new URL('./bundle/hostile.ts', import.meta.url)), '__hostile')
