@@ -41,7 +41,7 @@ const rows: Row[] = [
   ['pages/lookback/lb-discuss', '', false, false, () => import('@/pages/lookback/lb-discuss.vue')],
   ['pages/lookback/lb-practices', '', false, false, () => import('@/pages/lookback/lb-practices.vue')],
   ['pages/cascade-activity/cascade-activity', '', false, false, () => import('@/pages/cascade-activity/cascade-activity.vue')],
-  ['pages/lookback/lb-chapter', '', false, false],
+  ['pages/lookback/lb-chapter', '', false, false, () => import('@/pages/lookback/lb-chapter.vue')],
   ['pages/lookback/lb-questionnaire', '', false, false, () => import('@/pages/lookback/lb-questionnaire.vue')],
   ['pages/charts/charts', '', false, false, () => import('@/pages/charts/charts.vue')],
   ['pages/attestation/attestation', '绑定钉钉手机号', false, false, () => import('@/pages/attestation/attestation.vue')],

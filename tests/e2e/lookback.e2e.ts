@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { expectPage, navigateTo, shownPage, signedIn, startRig, stored, toastText, waitForRequest, type Rig } from './harness'
+import { expectPage, navigateTo, shownPage, signedIn, startRig, stored, toastText, waitFor, waitForRequest, type Rig } from './harness'
 
 const ENTRY = 'pages/tea-to-stu/tea-to-stu'
 const LIST = 'pages/queryParticles/queryParticles'
@@ -105,6 +105,73 @@ describe('look-back', () => {
     await shownPage(page).locator('.lb-practice__answer', { hasText: '答案为：A,C' }).waitFor()
     expect(rig.requests('/judgeUserQuestionAnswerResult').map((r) => (r.body as { answer_condition: string }).answer_condition)).toEqual(['B', 'A'])
     expect(rig.requests('/UserAnswerRecord/InsertAll')).toEqual([])
+    await page.context().close()
+  })
+
+  it('the look-back board replays a finished topic by likes; a like is taken and can be taken back', async () => {
+    const page = await open()
+    await navigateTo(page, `/${LIST}?data=${query({ classId: 101, courseId: 1 })}`)
+    await expectPage(page, LIST)
+    await row(page, '课堂讨论：身边的数学').click()
+    await expectPage(page, 'pages/lookback/lb-discuss')
+    const replies = shownPage(page).locator('.lb-board__reply')
+    await replies.first().waitFor()
+    expect(await replies.count()).toBe(23)
+    expect(await shownPage(page).locator('.lb-board__topic-text').innerText()).toBe('说一说生活中哪里用到了数学？【至少回复5字】')
+    expect(await stored(page, 'actid')).toBe(1012)
+    expect(rig.requests('/sortByLike/').map((r) => r.path)).toEqual([`/velmo-web/ActivityProcess/v1/sortByLike/1012/${STUDENT}`])
+    // the server's order by likes
+    const counts = (await shownPage(page).locator('.lb-board__count').allInnerTexts()).map(Number)
+    expect(counts).toEqual([...counts].sort((a, b) => b - a))
+
+    const block = replies.filter({ has: page.locator('.van-icon-good-job-o') }).first()
+    const id = await block.getAttribute('data-reply')
+    const count = () => shownPage(page).locator(`[data-reply="${id}"] .lb-board__count`).innerText().then(Number)
+    const before = await count()
+    await block.locator('.lb-board__thumb').click()
+    await expect.poll(count).toBe(before + 1)
+    await waitForRequest(rig, '/addReplyPraise')
+    await page.waitForTimeout(600)
+    await shownPage(page).locator(`[data-reply="${id}"] .lb-board__thumb`).click()
+    await expect.poll(count).toBe(before)
+    await expect.poll(() => rig.requests('/addReplyPraise').map((r) => (r.body as { likeType: string }).likeType)).toEqual(['0', '1'])
+    await page.context().close()
+  })
+
+  it('the look-back chapter shows its text and video; the video waits for a play and asks its questions again', async () => {
+    const page = await open()
+    await openList(page)
+    await row(page, '第一章 课堂导入').click()
+    await expectPage(page, 'pages/lookback/lb-chapter')
+    await shownPage(page).getByText('数学来自生活').waitFor()
+    const video = () => page.evaluate(() => {
+      const v = document.querySelector<HTMLVideoElement>('[data-page]:not([hidden]) .video-stage video')
+      return v ? { t: v.currentTime, paused: v.paused } : null
+    })
+    const play = () => page.evaluate(() => document.querySelector<HTMLVideoElement>('.video-stage video')?.play())
+    const popup = page.locator('.question-popup:visible')
+    await waitFor(async () => (await video()) !== null, 'the player')
+    await page.waitForTimeout(800)
+    expect((await video())?.paused).toBe(true)
+    expect(rig.requests('/getVideoQuestion')).toHaveLength(1)
+
+    await play()
+    await popup.waitFor({ timeout: 8000 })
+    // dismissed: asked again when its second comes round
+    await page.mouse.click(10, 10)
+    await popup.waitFor({ state: 'hidden' })
+    await waitFor(async () => (await video()) !== null, 'the new player')
+    await play()
+    await popup.waitFor({ timeout: 8000 })
+    expect(await stored(page, 'question')).toMatchObject({ startTime: 3 })
+
+    // answered: the new player stands 2 s after where the video stopped, and waits for a play
+    await popup.getByRole('radio').nth(1).click()
+    await popup.getByRole('button', { name: '提交' }).click()
+    await popup.waitFor({ state: 'hidden', timeout: 5000 })
+    await waitFor(async () => ((await video())?.t ?? 0) >= 4.5, 'the player 2 s on')
+    await page.waitForTimeout(500)
+    expect((await video())?.paused).toBe(true)
     await page.context().close()
   })
 })

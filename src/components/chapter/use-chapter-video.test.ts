@@ -15,11 +15,11 @@ const jumps: number[] = []
 let exits = 0
 const player = ref<{ userVideoJump(s: number): void } | null>(null)
 
-function start(questions: VideoQuestionGroup[], resumeAt?: (i: VideoQuestionItem, last: number) => number, withVideo = true) {
+function start(questions: VideoQuestionGroup[], resumeAt?: (i: VideoQuestionItem, last: number) => number, withVideo = true, keepAnswered = false) {
   const Host = defineComponent({
     setup() {
       player.value = { userVideoJump: (s: number) => jumps.push(s) }
-      v = useChapterVideo({ player, resumeAt })
+      v = useChapterVideo({ player, resumeAt, keepAnswered })
       watch(v.videoexitFullScreen, (on) => on && exits++)
       if (withVideo) v.start()
       v.setQuestions(questions)
@@ -103,6 +103,31 @@ describe('after the question', () => {
     expect(asked()).toBeNull()
     play(5.05)
     expect(asked()).toBe('q5')
+  })
+
+  it('kept questions (the look-back chapter): an answer plays on 2 s later without starting the video, and the question comes again', async () => {
+    start(groups([item(3)]), (_, last) => last + 2, true, true)
+    let plays = 0
+    watch(v.videoPlay, (on) => on && plays++)
+    play(2.5, 3.25)
+    eventBus.emit('demo', 'msg')
+    expect(v.videoQuestions.value).toEqual(groups([item(3)]))
+    expect([v.show.value, v.videoShow.value, v.initialtime.value]).toEqual([false, true, 5.25])
+    // the popup's own second done signal changes nothing more
+    eventBus.emit('demo', 'msg')
+    v.closepopup()
+    await vi.advanceTimersByTimeAsync(500)
+    expect(jumps).toEqual([5.25])
+    expect(plays).toBe(0)
+    // seeking back over the answered second asks it again; dismissed, it comes again 3 s later
+    play(5.4, 2.9, 3.1)
+    expect(asked()).toBe('q3')
+    v.show.value = false
+    v.closepopup()
+    await vi.advanceTimersByTimeAsync(100)
+    expect(jumps).toEqual([5.25, 0])
+    play(0.5, 1.5, 2.5, 3.5)
+    expect(asked()).toBe('q3')
   })
 
   it('without a player yet, the rewind still moves where the new player starts', async () => {

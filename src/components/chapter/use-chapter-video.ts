@@ -19,6 +19,8 @@ export interface ChapterVideoOptions {
   resumeAt?: (item: VideoQuestionItem, lastPosition: number) => number
   /** a question opens: the page re-reads the class's read-aloud grant */
   onQuestion?: () => void
+  /** an answered question stays and is asked again when its second comes round; playback waits for the user */
+  keepAnswered?: boolean
 }
 
 /** A question is due at a whole second; a numeric text counts like the number. */
@@ -98,11 +100,23 @@ export function useChapterVideo(opts: ChapterVideoOptions) {
     const asked = getStorageSync(K.question) as Partial<VideoQuestionItem> | ''
     if (!asked || typeof asked !== 'object') return
     const groups = videoQuestions.value
-    const stay = groups.filter((g) => !(Array.isArray(g?.datas) ? g.datas : []).some((i) => i.startTime === asked.startTime))
+    const holds = (g: VideoQuestionGroup) => (Array.isArray(g?.datas) ? g.datas : []).some((i) => i.startTime === asked.startTime)
+    const stay = groups.filter((g) => !holds(g))
     const removed = groups.length - stay.length
     if (!removed) return
-    videoQuestions.value = stay
     const at = opts.resumeAt ? opts.resumeAt(asked as VideoQuestionItem, vTime) : Number(asked.startTime) || 0
+    if (opts.keepAnswered) {
+      // the question stays to be asked again; a repeated done signal leaves a player that is back where it is
+      const repeated = !show.value
+      initialtime.value = at
+      show.value = false
+      videoShow.value = true
+      if (repeated) return
+      answerNum += 1
+      delayedUserVideoJump(at)
+      return
+    }
+    videoQuestions.value = stay
     initialtime.value = at
     show.value = false
     videoShow.value = true
@@ -110,7 +124,6 @@ export function useChapterVideo(opts: ChapterVideoOptions) {
     delayedUserVideoJump(at, () => pulse(videoPlay))
   }
 
-  /** The popup has closed: after an answer the video goes on; without one it goes 3 s back and asks again. */
   function closepopup() {
     const back = Math.max(0, currentTime.value - REWIND_S)
     initialtime.value = back
