@@ -131,14 +131,27 @@ describe('login page, phone', () => {
     await page.context().close()
   })
 
-  it('status "false": the server message, the keys stored, nobody signed in', async () => {
+  it('status "false": the server message, nobody signed in, no login key stored', async () => {
     const page = await openLogin()
     await signIn(page, '13700000003', 'disabled1')
     await toastText(page, '该账号已被停用，请联系管理员')
     await expectPage(page, LOGIN)
-    expect(await stored(page, 'userName')).toBe('13700000003')
-    expect(await stored(page, 'first_falg')).toBe('')
+    for (const key of ['userName', 'LoginPwd', 'appcookie', 'first_falg']) expect(await stored(page, key)).toBe('')
     expect(rig.requests('/getUserinfo')).toHaveLength(0)
+    await page.context().close()
+  })
+
+  it.each([
+    ['an HTML page', 'text/html', '<html><body>502 Bad Gateway</body></html>'],
+    ['broken JSON', 'application/json', '{"code":"0000",'],
+    ['null', 'application/json', 'null'],
+  ])('a login answer that is %s says the server failed, and stores nothing', async (_name, type, body) => {
+    const page = await openLogin()
+    await page.route('**/thirdLogin**', (route) => route.fulfill({ status: 200, contentType: type, body }))
+    await signIn(page, '13800000001', '123456')
+    await toastText(page, '登录失败：服务器返回的数据有误，请稍后重试')
+    await expectPage(page, LOGIN)
+    for (const key of ['userName', 'LoginPwd', 'first_falg']) expect(await stored(page, key)).toBe('')
     await page.context().close()
   })
 

@@ -47,6 +47,7 @@ function rig(answers: Answers) {
     cipher: (pw) => `cipher(${pw})`,
     base64: (t) => `b64(${t})`,
     write: (k, v) => void storage.set(k, v),
+    remove: (k) => void storage.delete(k),
     read: (k) => (storage.has(k) ? storage.get(k) : ''),
     commitLogin: vi.fn(),
     forcedLogin: () => true,
@@ -71,10 +72,10 @@ describe('handleLogin', () => {
       { calls: ['login'], committed: false, home: false, fail: '用户名或密码错误', keys: false },
     ],
     [
-      'status "false": its message, the keys stay, nobody signed in',
+      'status "false": its message, nothing stays in storage',
       { login: { ...accepted({ status: 'false' }), message: '该账号已被停用' } },
       'status',
-      { calls: ['login', 'revertDeletionApplication'], committed: false, home: false, fail: '该账号已被停用', keys: true },
+      { calls: ['login', 'revertDeletionApplication'], committed: false, home: false, fail: '该账号已被停用', keys: false },
     ],
     [
       'bound: no member look-up, home',
@@ -104,20 +105,28 @@ describe('handleLogin', () => {
       'binding refused: no word, stays, nothing committed',
       { login: accepted(), getUserinfo: unbound, getMoocCode: member, insertUserinfo: envelope('1111', null, '绑定失败') },
       'binding-refused',
-      { calls: ['login', 'revertDeletionApplication', 'getUserinfo', 'getMoocCode', 'insertUserinfo'], committed: false, home: false, keys: true },
+      { calls: ['login', 'revertDeletionApplication', 'getUserinfo', 'getMoocCode', 'insertUserinfo'], committed: false, home: false, keys: false },
     ],
     [
       'member list empty: a clear message, nothing bound',
       { login: accepted(), getUserinfo: unbound, getMoocCode: envelope('0000', []) },
       'bad-answer',
-      { calls: ['login', 'revertDeletionApplication', 'getUserinfo', 'getMoocCode'], committed: false, home: false, fail: MESSAGES.badAnswer, keys: true },
+      { calls: ['login', 'revertDeletionApplication', 'getUserinfo', 'getMoocCode'], committed: false, home: false, fail: MESSAGES.badAnswer, keys: false },
     ],
     [
       'accepted without data: a clear message',
       { login: envelope('0000', null) },
       'bad-answer',
-      { calls: ['login', 'revertDeletionApplication'], committed: false, home: false, fail: MESSAGES.badAnswer, keys: true },
+      { calls: ['login', 'revertDeletionApplication'], committed: false, home: false, fail: MESSAGES.badAnswer, keys: false },
     ],
+    ...[null, '<html><body>502 Bad Gateway</body></html>', '{"code":"0000",', { message: 'no code' }, []].map(
+      (data): [string, Answers, LoginOutcome, { calls: string[]; committed: boolean; home: boolean; fail?: string; keys: boolean }] => [
+        `no envelope (${JSON.stringify(data)}): the server's fault is said, nothing written`,
+        { login: data as never },
+        'bad-answer',
+        { calls: ['login'], committed: false, home: false, fail: MESSAGES.badAnswer, keys: false },
+      ],
+    ),
   ])('%s', async (_name, answers, outcome, want) => {
     const { deps, storage, calls } = rig(answers)
     expect(await handleLogin(deps, form)).toBe(outcome)
@@ -174,7 +183,7 @@ describe('handleLogin', () => {
     expect(await handleLogin(deps, form)).toBe('http-failed')
     expect(deps.fail).not.toHaveBeenCalled()
     expect(deps.commitLogin).not.toHaveBeenCalled()
-    expect(storage.get('userName')).toBe('13800000001')
+    expect(storage.size).toBe(0)
     expect(JSON.stringify(log.mock.calls)).not.toContain('cipher(')
   })
 

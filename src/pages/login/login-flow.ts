@@ -18,6 +18,7 @@ export interface LoginDeps {
   cipher: (password: string) => string | Promise<string>
   base64: (text: string) => string
   write: (key: string, value: string | boolean) => void
+  remove: (key: string) => void
   read: (key: string) => unknown
   commitLogin: (record: LoginRecord) => void
   /** the store's forcedLogin: first_falg is written only while it holds */
@@ -48,6 +49,9 @@ export const MESSAGES = {
 
 const ROLES = ['0', '1', '2']
 
+// what an accepted answer writes before the later calls, which read userName from storage
+const LOGIN_KEYS = [K.appcookie, K.userName, K.LoginId, K.LoginPwd, K.role, K.cxName, K.photo, K.dingName]
+
 interface Envelope {
   code?: unknown
   message?: unknown
@@ -75,8 +79,15 @@ export function removeApplication(d: LoginDeps, userName: string): void {
   d.api.revertDeletionApplication({ userPhone: userName }).catch(() => undefined)
 }
 
-/** Runs one sign-in with a form that passed its rules. */
+/** Runs one sign-in with a form that passed its rules; one that does not end signed in leaves no login key behind. */
 export async function handleLogin(d: LoginDeps, form: { userName: string; userPwd: string }): Promise<LoginOutcome> {
+  const outcome = await signIn(d, form)
+  // the keys (the password's cipher text among them) belong to a sign-in; without one they go
+  if (outcome !== 'home') for (const key of LOGIN_KEYS) d.remove(key)
+  return outcome
+}
+
+async function signIn(d: LoginDeps, form: { userName: string; userPwd: string }): Promise<LoginOutcome> {
   let userPwd: string
   try {
     userPwd = await d.cipher(form.userPwd)
@@ -86,7 +97,13 @@ export async function handleLogin(d: LoginDeps, form: { userName: string; userPw
     return 'not-loaded'
   }
   try {
-    const answer = envelope((await d.api.login({ userName: form.userName, userPwd })).data)
+    const raw = (await d.api.login({ userName: form.userName, userPwd })).data
+    // no envelope (broken JSON, null, an HTML page) is the server's fault, not the user's
+    if (!isRecord(raw) || typeof raw.code !== 'string') {
+      d.fail(MESSAGES.badAnswer)
+      return 'bad-answer'
+    }
+    const answer: Envelope = raw
     if (answer.code !== '0000') {
       d.fail(messageOf(answer, MESSAGES.refused))
       return 'refused'

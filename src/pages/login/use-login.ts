@@ -3,7 +3,7 @@ import { reactive, ref } from 'vue'
 import { api } from '@/common/apis'
 import { base64encode } from '@/common/utils/base64'
 import { powerUrl } from '@/common/utils/power'
-import { appStorage, getStorageSync } from '@/platform/storage'
+import { appStorage, getStorageSync, removeStorageSync } from '@/platform/storage'
 import { getPlatform } from '@/platform/system'
 import { onHide, onShow, onUnload, reLaunch, toast } from '@/runtime'
 import { useStore } from '@/store'
@@ -29,6 +29,7 @@ export function useLogin(submitForm: () => void) {
     cipher: async (password) => (await import('@/common/utils/cipher')).savePassword(password),
     base64: base64encode,
     write: (key, value) => appStorage.set(key, value),
+    remove: removeStorageSync,
     read: getStorageSync,
     commitLogin: (record) => store.login(record),
     forcedLogin: () => store.forcedLogin,
