@@ -19,11 +19,14 @@ describe('upgrade check', () => {
     ['the same version', manifest({ versionName: '2.3.17', versionCode: 126 }), 0],
     ['an older one', manifest({ versionName: '2.3.9', versionCode: 120 }), 0],
     ['same code, newer name', manifest({ versionName: '2.3.18', versionCode: 126 }), 1],
-    ['newer, but a link that is no http address', manifest({ android: 'javascript:alert(1)' }), 0],
   ])('%s', (_name, m, code) => {
     const state = compareWithBuild(readManifest(m)!, base)
     expect(state.code).toBe(code)
     if (code) expect(state).toEqual({ code: 1, versionName: '2.3.18', notes: ['a', 'b'], url: 'https://class.example.edu/downloads/t.apk' })
+  })
+
+  it('a newer version whose link is no usable address exists, without a download', () => {
+    expect(compareWithBuild(readManifest(manifest({ android: 'javascript:alert(1)' }))!, base)).toMatchObject({ code: 1, versionName: '2.3.18', url: '' })
   })
 
   it.each([

@@ -17,7 +17,7 @@ export interface UpgradeState {
   code: number
   versionName: string
   notes: string[]
-  /** absolute download address; "" when there is nothing newer */
+  /** absolute download address; "" when there is nothing newer, or the newer one cannot be downloaded */
   url: string
 }
 
@@ -56,9 +56,9 @@ export function compareWithBuild(m: VersionManifest, base: string): UpgradeState
   const newer =
     m.versionCode > appSettings.versionCode ||
     (m.versionCode === appSettings.versionCode && compareVersions(m.versionName, appSettings.versionName) > 0)
-  const url = newer ? downloadUrl(m.android, base) : null
-  if (!newer || !url) return { code: 0, versionName: m.versionName, notes: [], url: '' }
-  return { code: 1, versionName: m.versionName, notes: m.notes, url }
+  if (!newer) return { code: 0, versionName: m.versionName, notes: [], url: '' }
+  // a newer version whose package cannot be reached still exists: it is said, never offered
+  return { code: 1, versionName: m.versionName, notes: m.notes, url: downloadUrl(m.android, base) ?? '' }
 }
 
 /** Asks the server for the version state; rejects when the manifest cannot be read. */
@@ -82,6 +82,9 @@ let pending: UpgradeState | null = null
 export function pendingUpgrade(): UpgradeState | null {
   return pending
 }
+
+/** A newer version exists but its download address is unusable. */
+export const UNREACHABLE_UPDATE = '发现新版本，但暂时无法下载，请稍后再试'
 
 /** Opens the upgrade prompt over the current page. */
 export function openUpgradePrompt(state: UpgradeState): void {

@@ -207,6 +207,16 @@ describe('profile centre', () => {
     await toastText(current, '已经是最新版本')
     await current.context().close()
 
+    // newer, but its package has no usable address: said, never offered
+    const broken = await openAs('13800000001', '/pages/profile/profile')
+    await broken.route('**/app/version.json', (route) =>
+      route.fulfill({ json: { versionName: '2.3.18', versionCode: 127, notes: [], android: 'javascript:alert(1)' } }),
+    )
+    await cell(broken, PROFILE, '版本检测').click()
+    await toastText(broken, '发现新版本，但暂时无法下载，请稍后再试')
+    expect(await broken.locator('[data-page="platform/upgrade-popup/upgrade-popup"]').count()).toBe(0)
+    await broken.context().close()
+
     // an answer that comes once the user has gone on to "更多" opens nothing there
     const late = await openAs('13800000001', '/pages/profile/profile', 'ios')
     await late.route('**/app/version.json', async (route) => {
