@@ -4,6 +4,9 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { buildRecord, DEV_PASSWORD_KEY, originsFor, productionProblems, type EnvName } from './src/config/environments.ts'
+import { K } from './src/common/storage-keys.ts'
+import { STORAGE_PREFIX } from './src/platform/storage.ts'
+import { firstPagePreload } from './build/first-page-preload.ts'
 
 export interface BuildSettings {
   env: EnvName
@@ -49,6 +52,11 @@ export default defineConfig(({ mode }): UserConfig => {
         dts: 'components.d.ts',
         syncMode: 'append',
         resolvers: [VantResolver({ importStyle: mode === 'test' ? false : 'css' })],
+      }),
+      firstPagePreload({
+        login: '/src/pages/login/login.vue',
+        entry: '/src/pages/tea-to-stu/tea-to-stu.vue',
+        keys: [STORAGE_PREFIX + K.first_falg, STORAGE_PREFIX + K.userInfo],
       }),
     ],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

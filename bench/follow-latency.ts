@@ -26,21 +26,22 @@ async function enter(browser: Browser, url: string, standIn: StandIn): Promise<P
 }
 
 /** Waits for the page's header to be loaded and on the socket, so that the next move starts from rest. */
-async function settle(page: Page, url: string): Promise<void> {
+async function settle(page: Page, url: string, notice: boolean): Promise<void> {
   await activityTitle(page, String((await classState(url)).entry?.chapter_title ?? ''))
   for (let i = 0; i < 100 && Number((await classState(url)).students ?? 0) < 1; i++) await page.waitForTimeout(20)
-  await page.waitForTimeout(300)
+  // by the tick, a move at any moment of the page's second, not always at the same one
+  await page.waitForTimeout(notice ? 300 : 300 + Math.random() * 1000)
 }
 
 async function measure(page: Page, url: string, notice: boolean): Promise<number[]> {
   await control(url, '/__test/live/notice', { ...CLASS, on: notice })
   const out: number[] = []
   for (let i = 0; i < MOVES; i++) {
-    await settle(page, url)
+    await settle(page, url, notice)
     const seen = await mountCount(page)
     const moved = await control(url, '/__test/live/move', { ...CLASS, to: (i % 8) + 1 })
     out.push((await mountedAt(page, seen)) - Number(moved.movedAt))
-    // back to the first activity by the tick; from the last one (a chapter too) only its title tells the pages apart
+    // back to the first activity by the tick, unmeasured
     await control(url, '/__test/live/move', { ...CLASS, to: 0, notify: false })
   }
   return out
@@ -49,7 +50,7 @@ async function measure(page: Page, url: string, notice: boolean): Promise<number
 export async function followLatencyBench(browser: Browser, url: string, standIn: StandIn): Promise<void> {
   await control(url, '/__test/reset')
   const page = await enter(browser, url, standIn)
-  await settle(page, url)
+  await settle(page, url, true)
   console.log('follow latency (move → new page mounted)')
   printLatency('notice path', await measure(page, url, true), NOTICE_GOAL_MS)
   printLatency('tick path', await measure(page, url, false), TICK_GOAL_MS)

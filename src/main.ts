@@ -1,4 +1,4 @@
-import { createApp } from 'vue'
+import { createApp, watch } from 'vue'
 import { createPinia } from 'pinia'
 // function-called controls bring no tag for the resolver to see
 import 'vant/es/toast/style'
@@ -27,11 +27,14 @@ const handle: Record<string, unknown> = { runtime, log: runtime.log }
 if (envName === 'development') (window as unknown as { __tavimo: unknown }).__tavimo = handle
 
 app.mount('#app')
-// the first page's screen needs no HTTP client: it loads once that page stands (a failure waits for the first call)
-void runtime
-  .idle()
-  .then(() => installHttp(app))
-  .then((http) => {
-    handle.http = http
-  })
-  .catch(() => undefined)
+// the first page's screen needs no HTTP client: it loads once that page is drawn (a failure waits for the first call)
+const stopWaiting = watch(runtime.stack, (stack) => {
+  if (!stack.length) return
+  stopWaiting()
+  setTimeout(() => {
+    installHttp(app).then(
+      (http) => (handle.http = http),
+      () => undefined,
+    )
+  }, 0)
+})

@@ -2,7 +2,9 @@
 
 export type StoredValue = string | number | boolean | null | object
 
-const PREFIX = 'tavimo:'
+/** Every key of the app stands under this prefix in localStorage. */
+export const STORAGE_PREFIX = 'tavimo:'
+const PREFIX = STORAGE_PREFIX
 
 function backend(): Storage | null {
   try {

@@ -1,0 +1,44 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { chunkFiles, preloadScript } from './first-page-preload'
+
+const css = (...names: string[]) => ({ importedCss: new Set(names) })
+// the main chunk, a page that shares a chunk with another page, and an import cycle between two shared chunks
+const bundle = {
+  'assets/index.js': { type: 'chunk', facadeModuleId: '/app/index.html', imports: [] },
+  'assets/login.js': { type: 'chunk', facadeModuleId: '/app/src/pages/login/login.vue', imports: ['assets/index.js', 'assets/field.js'], viteMetadata: css('assets/login.css') },
+  'assets/field.js': { type: 'chunk', facadeModuleId: null, imports: ['assets/index.js', 'assets/cell.js'], viteMetadata: css('assets/field.css') },
+  'assets/cell.js': { type: 'chunk', facadeModuleId: null, imports: ['assets/field.js'], viteMetadata: css() },
+  'assets/login.css': { type: 'asset' },
+}
+
+describe('chunkFiles', () => {
+  it("gives a page's chunk, every chunk it imports but the main one, and their styles, each once", () => {
+    expect(chunkFiles(bundle, '/src/pages/login/login.vue').sort()).toEqual(
+      ['assets/cell.js', 'assets/field.css', 'assets/field.js', 'assets/login.css', 'assets/login.js'],
+    )
+  })
+
+  it('refuses a page the bundle does not hold', () => {
+    expect(() => chunkFiles(bundle, '/src/pages/none.vue')).toThrow(/none\.vue/)
+  })
+})
+
+describe('the preload script', () => {
+  afterEach(() => {
+    localStorage.clear()
+    document.head.innerHTML = ''
+  })
+
+  const run = () => new Function(preloadScript(['a.js', 'a.css'], ['b.js'], ['k:first', 'k:user']))()
+  const preloaded = () => [...document.head.querySelectorAll('link')].map((l) => [l.rel, l.getAttribute('href')])
+
+  it.each<[string, Record<string, string>, string[][]]>([
+    ['nothing stored: the login page', {}, [['modulepreload', './a.js'], ['preload', './a.css']]],
+    ['a flag without a sign-in: the login page', { 'k:first': 'true' }, [['modulepreload', './a.js'], ['preload', './a.css']]],
+    ['a stored sign-in: the entry page', { 'k:first': 'true', 'k:user': '{}' }, [['modulepreload', './b.js']]],
+  ])('%s', (_name, stored, want) => {
+    for (const [k, v] of Object.entries(stored)) localStorage.setItem(k, v)
+    run()
+    expect(preloaded()).toEqual(want)
+  })
+})
