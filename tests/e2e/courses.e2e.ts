@@ -437,6 +437,7 @@ describe('leave request', () => {
     expect(rig.requests('/UserLeave/create')).toHaveLength(0)
 
     await shownPage(page).getByPlaceholder('请输入请假原因').fill('发烧，需去医院')
+    const answered = page.waitForResponse('**/UserLeave/create').then(() => Date.now())
     await shownPage(page).getByRole('button', { name: '确定' }).click()
     await toastText(page, '请假成功，将要跳转首页')
     const today = await page.evaluate(() => {
@@ -448,6 +449,8 @@ describe('leave request', () => {
     ])
     expect(rig.standIn.ctx.school.leaves).toHaveLength(1)
     await expectPage(page, ENTRY)
+    // the entry page opens only after the toast has had its 1500 ms (a lower bound: a busy machine only adds to it)
+    expect(Date.now() - (await answered)).toBeGreaterThanOrEqual(1200)
     await page.context().close()
   })
 })

@@ -50,10 +50,15 @@ describe('response check', () => {
     expect(ui.toast).toHaveBeenCalledWith({ title: message })
   })
 
-  it.each([201, 204, 401])('status %i outside the table fails without a message', async (status) => {
-    const p = client(answer(status)).get('/x').catch((e: unknown) => e)
+  it.each([201, 204, 299, 401])('status %i outside the table fails without a message', async (status) => {
+    // only 200 succeeds: another 2xx answer must reject too
+    const p = client(answer(status))
+      .get('/x')
+      .then(() => 'succeeded', (e: unknown) => e)
     await vi.runAllTimersAsync()
-    expect(((await p) as AxiosResponse).status).toBe(status)
+    const failure = await p
+    expect(failure).not.toBe('succeeded')
+    expect((failure as AxiosResponse).status).toBe(status)
     expect(ui.toast).not.toHaveBeenCalled()
   })
 
