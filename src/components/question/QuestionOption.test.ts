@@ -37,12 +37,13 @@ describe('option renderer', () => {
   })
 
   it.each([
-    ['read-aloud allowed', 1, true],
-    ['read-aloud not allowed', 0, false],
-    ['grant missing', undefined, false],
-  ])('%s: the first tap marks and reads, the next clears', async (_, grant, reads) => {
+    ['read-aloud allowed', 1, true, true],
+    ['read-aloud not allowed', 0, true, false],
+    ['grant missing', undefined, true, false],
+    ['an option that offers no read-aloud (look-back)', 1, false, false],
+  ])('%s: the first tap marks and reads, the next clears', async (_, grant, readable, reads) => {
     if (grant !== undefined) setStorageSync('classPointAuth', grant)
-    const w = mount(QuestionOption, { props: { toInfo: { content: '<p>甲</p>' } } })
+    const w = mount(QuestionOption, { props: { toInfo: { content: '<p>甲</p>' }, readable } })
     await w.trigger('click')
     await vi.advanceTimersByTimeAsync(400)
     expect(w.classes('question-option--reading')).toBe(reads)
