@@ -9,6 +9,8 @@ export interface SubReply {
   content: string
   ftime: string
   imageUrl: Array<{ images: string }>
+  /** the pictures as the look-back board reads them */
+  img_data?: Array<{ imgUrl: string }>
 }
 
 export interface Reply {
@@ -101,6 +103,20 @@ const topicOf = (activeId: string, text: string, list: Reply[], runs: Topic['run
   words: WORDS,
 })
 
+const PICTURE = '/velmo-web/media/figure.svg'
+
+/** The self-study class's finished topic, to look back on: pictures on a reply and on a sub-reply. */
+function finishedReplies(): Reply[] {
+  const list = replies(3, 6000, 20)
+  list[0].attachment = [{ images: PICTURE }, { images: PICTURE }]
+  const sub = list[1].second_data[0]
+  if (sub) {
+    sub.imageUrl = [{ images: PICTURE }]
+    sub.img_data = [{ imgUrl: PICTURE }]
+  }
+  return list
+}
+
 export function seedDiscussion(): DiscussionState {
   const topics = new Map<string, Topic>()
   for (const c of seedLiveClasses()) {
@@ -114,5 +130,6 @@ export function seedDiscussion(): DiscussionState {
   topics.set('1012', topicOf('1012', '<p>说一说生活中哪里用到了数学？【至少回复5字】</p>', replies(23, 5000, 27), [{ id: '9012', active_name: '课堂讨论：身边的数学（上学期）' }]))
   topics.set('9012', topicOf('9012', '<p>说一说生活中哪里用到了数学？（上学期）</p>', replies(3, 7000, 2)))
   topics.set('1017', topicOf('1017', '<p>给你觉得说得最好的同学点个赞吧！</p>', replies(6, 8000, 27)))
+  topics.set('2012', topicOf('2012', '<p>说一说生活中哪里用到了数学？</p>', finishedReplies()))
   return { topics, nextId: 100000, buttonPlaces: new Map(), files: new Map() }
 }

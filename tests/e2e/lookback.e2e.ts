@@ -138,6 +138,23 @@ describe('look-back', () => {
     await page.context().close()
   })
 
+  it('the look-back board of a finished topic shows its reply and sub-reply pictures without a referrer', async () => {
+    const page = await open()
+    await openList(page)
+    await row(page, '课堂讨论：身边的数学').click()
+    await expectPage(page, 'pages/lookback/lb-discuss')
+    await shownPage(page).locator('.lb-board__reply').first().waitFor()
+    expect(await shownPage(page).locator('.lb-board__reply').count()).toBe(3)
+    const pictures = shownPage(page).locator('.lb-board__picture')
+    await expect.poll(() => pictures.count()).toBe(3)
+    expect(await pictures.evaluateAll((els) => els.map((e) => [e.getAttribute('referrerpolicy'), (e as HTMLImageElement).width]))).toEqual([
+      ['no-referrer', 100],
+      ['no-referrer', 100],
+      ['no-referrer', 100],
+    ])
+    await page.context().close()
+  })
+
   it('the look-back chapter shows its text and video; the video waits for a play and asks its questions again', async () => {
     const page = await open()
     await openList(page)
