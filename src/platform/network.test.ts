@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { currentNetworkType } from './network'
+import { currentNetworkType, onNetworkStatusChange } from './network'
 
 function link(onLine: boolean, connection?: { type?: string; effectiveType?: string }) {
   vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(onLine)
@@ -21,5 +21,24 @@ describe('network type', () => {
   ])('%s', (_name, onLine, connection, expected) => {
     link(onLine, connection)
     expect(currentNetworkType()).toBe(expected)
+  })
+})
+
+describe('network changes', () => {
+  it('reports a change of type once, not every "change" of the link (a new round-trip time or bandwidth)', () => {
+    const conn = Object.assign(new EventTarget(), { type: 'wifi', effectiveType: '4g' })
+    link(true, conn)
+    const seen: string[] = []
+    const stop = onNetworkStatusChange((s) => seen.push(s.networkType))
+    conn.dispatchEvent(new Event('change'))
+    conn.type = 'cellular'
+    conn.dispatchEvent(new Event('change'))
+    conn.dispatchEvent(new Event('change'))
+    conn.type = 'wifi'
+    conn.dispatchEvent(new Event('change'))
+    stop()
+    conn.type = 'cellular'
+    conn.dispatchEvent(new Event('change'))
+    expect(seen).toEqual(['4g', 'wifi'])
   })
 })

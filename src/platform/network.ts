@@ -43,8 +43,12 @@ export function getNetworkType(): Promise<{ networkType: NetworkType }> {
 
 /** Subscribes for the rest of the run; returns the way to stop. */
 export function onNetworkStatusChange(listener: (status: NetworkStatus) => void): () => void {
+  // the connection's "change" also fires for a new round-trip time or bandwidth: only a new type is a change
+  let last = currentNetworkType()
   const fire = () => {
     const networkType = currentNetworkType()
+    if (networkType === last) return
+    last = networkType
     listener({ isConnected: networkType !== 'none', networkType })
   }
   window.addEventListener('online', fire)

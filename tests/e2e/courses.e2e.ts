@@ -423,6 +423,18 @@ describe('course-group page', () => {
   })
 })
 
+describe('tab bar of the entry page', () => {
+  it('marks "首页" under the learned courses and no tab under the taught ones', async () => {
+    const page = await open(TEACHER)
+    const marked = () => shownPage(page).locator('.van-tabbar-item--active').allInnerTexts()
+    await shownPage(page).locator('.van-tab', { hasText: '我学的课' }).click()
+    await expect.poll(marked).toEqual(['首页'])
+    await shownPage(page).locator('.van-tab', { hasText: '我教的课' }).click()
+    await expect.poll(marked).toEqual([])
+    await page.context().close()
+  })
+})
+
 describe('leave request', () => {
   it('is filed with its type, time range and reason, then the entry page opens', async () => {
     const page = await open(STUDENT)
