@@ -11,7 +11,7 @@ type Row = [path: string, title: string, ownBar: boolean, pullDown: boolean, loa
 const rows: Row[] = [
   // pull-down on: the page itself holds it off while one of its sheets is open
   [ENTRY_PAGE, '', true, true, () => import('@/pages/tea-to-stu/tea-to-stu.vue')],
-  ['pages/home/home', '我学的课', false, true],
+  ['pages/home/home', '我学的课', false, true, () => import('@/pages/home/HomePage.vue')],
   [UPGRADE_PAGE, '', true, false, () => import('@/platform/upgrade-popup.vue')],
   ['pages/login/login', '', true, false, () => import('@/pages/login/login.vue')],
   ['pages/login/forget', '', true, false, () => import('@/pages/login/forget.vue')],
@@ -46,7 +46,7 @@ const rows: Row[] = [
   ['pages/charts/charts', '', false, false, () => import('@/pages/charts/charts.vue')],
   ['pages/attestation/attestation', '绑定钉钉手机号', false, false, () => import('@/pages/attestation/attestation.vue')],
   ['pages/attestation/embedded', '加入钉钉组织架构', false, false, () => import('@/pages/attestation/embedded.vue')],
-  ['pages/my-class/my-class', '', false, true],
+  ['pages/my-class/my-class', '', false, true, () => import('@/pages/my-class/MyClassPage.vue')],
   ['pages/my-class-course/my-class-course', '', false, false, () => import('@/pages/my-class-course/my-class-course.vue')],
   ['pages/grain-configuration/grain-configuration', '', false, false, () => import('@/pages/grain-configuration/grain-configuration.vue')],
   ['pages/academic-disposition/academic-disposition', '', false, false, () => import('@/pages/academic-disposition/academic-disposition.vue')],

@@ -423,6 +423,20 @@ describe('course-group page', () => {
   })
 })
 
+describe('the course lists as pages of their own', () => {
+  it.each([
+    [STUDENT, '/pages/home/home', '特别关注'],
+    [TEACHER, '/pages/my-class/my-class', '默认分组'],
+  ])('%s: %s shows its list', async (user, url, group) => {
+    const page = await open(user)
+    await reLaunch(page, url)
+    await expectPage(page, url.slice(1))
+    await coursePanel(page, group).waitFor()
+    expect(await shownPage(page).getByText('此页面尚未建成').count()).toBe(0)
+    await page.context().close()
+  })
+})
+
 describe('tab bar of the entry page', () => {
   it('marks "首页" under the learned courses and no tab under the taught ones', async () => {
     const page = await open(TEACHER)
