@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, onBeforeUnmount, type Component } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import RuntimeView from './RuntimeView.vue'
+import PagePlaceholder from './PagePlaceholder.vue'
 import {
   createRuntime,
   onHide,
@@ -324,5 +325,18 @@ describe('pull-down refresh', () => {
     await settle()
     startPullDownRefresh()
     expect(ctx().refreshing.value).toBe(false)
+  })
+})
+
+describe('a screen not built yet', () => {
+  it('says so and leads back to the entry page, with nothing else on the stack', async () => {
+    await started([...registry, def('pages/p/p', { load: async () => PagePlaceholder })])
+    rt.navigateTo('/pages/b/b')
+    rt.reLaunch('/pages/p/p')
+    await settle()
+    expect(document.body.textContent).toContain('此页面尚未建成')
+    document.querySelector<HTMLElement>('.placeholder__back')?.click()
+    await settle()
+    expect(paths()).toEqual(['pages/a/a'])
   })
 })

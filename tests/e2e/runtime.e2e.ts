@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { expectPage, navigateTo, reLaunch, shownPage, signedIn, startRig, type Rig } from './harness'
+import { expectPage, navigateTo, shownPage, signedIn, startRig, type Rig } from './harness'
 
 let rig: Rig
 beforeAll(async () => {
@@ -33,16 +33,6 @@ describe('page runtime in the browser', () => {
     await page.goBack()
     await expectPage(page, 'pages/home/home')
     await page.goBack()
-    await expectPage(page, 'pages/tea-to-stu/tea-to-stu')
-    expect(await shownPage(page).count()).toBe(1)
-    await page.context().close()
-  })
-
-  it('a screen not built yet leads back to the entry page, with nothing else on the stack', async () => {
-    const page = await rig.open({ device: 'ios', storage: signedIn(rig.account('13800000001')) })
-    await expectPage(page, 'pages/tea-to-stu/tea-to-stu')
-    await reLaunch(page, '/pages/home/home')
-    await shownPage(page).locator('.placeholder__back').click()
     await expectPage(page, 'pages/tea-to-stu/tea-to-stu')
     expect(await shownPage(page).count()).toBe(1)
     await page.context().close()
