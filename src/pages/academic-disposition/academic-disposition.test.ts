@@ -4,7 +4,7 @@ import { choiceLabel, choiceValues } from './chart-choice'
 
 const api = { insertPersonalChartData: vi.fn() }
 const toasts: { title: string }[] = []
-vi.mock('@/common/apis', () => ({ api }))
+vi.mock('@/common/apis', () => ({ apiWith: () => api }))
 vi.mock('@/runtime/ui', () => ({ toast: (t: { title: string }) => toasts.push(t) }))
 vi.mock('@/components/chart-view/ChartView.vue', () => ({ default: { props: ['option'], template: '<div class="chart-stub" />' } }))
 
