@@ -13,7 +13,7 @@ const api = {
   postClassroomPractice: vi.fn(),
   getquestionnaireAndPracticeRepeat: vi.fn(),
 }
-vi.mock('@/common/apis', () => ({ api }))
+vi.mock('@/common/apis', () => ({ api, apiWith: () => api }))
 const toast = vi.fn()
 vi.mock('@/runtime', () => ({ toast: (a: { title: string }) => toast(a.title) }))
 const { usePractice } = await import('./use-practice')

@@ -1,6 +1,6 @@
 // The practice: answers kept on the page, the whole practice submitted, the server's verdict with its effect.
 import { ref } from 'vue'
-import { api } from '@/common/apis'
+import { apiWith } from '@/common/apis'
 import { getActivityDataList } from '@/common/apis/common'
 import { envelopeOf, isOk } from '@/common/apis/envelope'
 import type { ServerId } from '@/common/apis/types/wire'
@@ -12,6 +12,9 @@ import { answerControl, checkboxAnswer, pendingAnswer, QuestionType, submissionE
 import { SUBMITTED, queryJudgeUserAnswerLimi, useAnswerChart, useQuestionWalk } from '@/components/question/use-question-walk'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { toast } from '@/runtime'
+
+// a load or a submission that hangs ends with the request layer's toast and leaves the page usable
+const api = apiWith({ timeout: 8000 })
 
 const read = (k: string) => getStorageSync(k)
 const id = (k: string) => read(k) as ServerId

@@ -12,7 +12,7 @@ const api = {
   answerProportionAndIncentiveTips: vi.fn(),
   questionnaireRepeat: vi.fn(),
 }
-vi.mock('@/common/apis', () => ({ api }))
+vi.mock('@/common/apis', () => ({ api, apiWith: () => api }))
 const toast = vi.fn()
 vi.mock('@/runtime', () => ({ toast: (a: { title: string }) => toast(a.title) }))
 const { useQuestionnaire } = await import('./use-questionnaire')
@@ -56,6 +56,15 @@ describe('questionnaire answers', () => {
     expect(getStorageSync('checkbox1011')).toBe('')
     page.MoveSubject(1) // at the last question: no move, nothing saved
     expect(saved()).toHaveLength(1)
+  })
+
+  it('the multiple choice of the last question is saved with the submission', async () => {
+    const { page } = await open(q(1, 1, 11, 12))
+    page.CheckboxChange(page.subjectList.value[0], ['11'])
+    api.postClassroomPractice.mockResolvedValueOnce(env(null))
+    await page.SubmitAnswer()
+    expect(saved()).toEqual([[1, '11，']])
+    expect(api.saveUserAnswer.mock.invocationCallOrder[0]).toBeLessThan(api.postClassroomPractice.mock.invocationCallOrder[0])
   })
 
   it('a radio answer is saved and moves on, except on the last question, where the button is live', async () => {

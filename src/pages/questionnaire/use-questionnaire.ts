@@ -1,5 +1,5 @@
 // The questionnaire: answers saved one by one, the choices submitted as a whole, then rank, tip and chart.
-import { api } from '@/common/apis'
+import { apiWith } from '@/common/apis'
 import { envelopeOf, isOk } from '@/common/apis/envelope'
 import { questionSetQuery } from '@/components/activity-frame/activity-info'
 import { K } from '@/common/storage-keys'
@@ -10,6 +10,9 @@ import { toast } from '@/runtime'
 import { keepPendingAnswer, savePendingAnswer, saveUserAnswer, useQuestionSet } from '@/components/question/answers'
 import { answerControl, checkboxAnswer, pendingAnswer, submissionEntries, type SubjectRecord } from '@/components/question/model'
 import { SUBMITTED, queryJudgeUserAnswerLimi, useAnswerChart, useQuestionWalk } from '@/components/question/use-question-walk'
+
+// a load or a submission that hangs ends with the request layer's toast and leaves the page usable
+const api = apiWith({ timeout: 8000 })
 
 const read = (k: string) => getStorageSync(k)
 const id = (k: string) => read(k) as ServerId
@@ -72,12 +75,14 @@ export function useQuestionnaire(hooks: QuestionnaireHooks) {
   const textChange = (subject: SubjectRecord, value: string) => (subject.userAnswer = value)
   const textInput = (subject: SubjectRecord) => saveUserAnswer(pendingAnswer(subject))
 
+  /** A multiple choice kept back until the student moves on is saved now. */
+  function savePending(): void {
+    const current = read(K.currentActivity) as Partial<CurrentActivity> | ''
+    if (current && current.activeId !== undefined && current.activeId !== null) savePendingAnswer(current.activeId)
+  }
+
   function MoveSubject(direction: -1 | 1): void {
-    const moved = walk.step(direction)
-    if (moved && direction === 1) {
-      const current = read(K.currentActivity) as Partial<CurrentActivity> | ''
-      if (current && current.activeId !== undefined && current.activeId !== null) savePendingAnswer(current.activeId)
-    }
+    if (walk.step(direction) && direction === 1) savePending()
   }
 
   async function SubmitAnswer(): Promise<void> {
@@ -90,6 +95,8 @@ export function useQuestionnaire(hooks: QuestionnaireHooks) {
       top('请填写答案。')
       return
     }
+    // the last question has no move on: its multiple choice is saved with the submission
+    savePending()
     walk.submitLoading.value = true
     let res
     try {
@@ -152,8 +159,8 @@ export function useQuestionnaire(hooks: QuestionnaireHooks) {
 
   /** Pull-down: a submitted questionnaire reloads its chart. */
   function pullDownRefresh(): void {
+    // the chart shown stays when the reload fails
     if (!submitted()) return
-    chart.studyDataShow.value = false
     void chart.load()
   }
 

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { clearStorageSync } from '@/platform/storage'
 
 const api = { getActivityInfo: vi.fn() }
-vi.mock('@/common/apis', () => ({ api }))
+vi.mock('@/common/apis', () => ({ api, apiWith: () => api }))
 const toast = vi.fn()
 vi.mock('@/runtime', () => ({ toast: (a: { title: string }) => toast(a.title) }))
 const { useGestureSignIn } = await import('./use-gesture-sign-in')
@@ -37,6 +37,18 @@ describe('pattern sign-in', () => {
       await g.onChange([1, 2, 3, 4])
     }
     expect(said()).toEqual(['签到成功', '已经签到请勿重复签到', '手势不正确', '签到失败，请上报老师'])
+  })
+
+  it('a pattern drawn while the last is being checked is not sent beside it', async () => {
+    const g = useGestureSignIn()
+    let answer: (v: unknown) => void = () => undefined
+    api.getActivityInfo.mockImplementationOnce(() => new Promise((r) => (answer = r)))
+    const first = g.onChange([1, 2, 3, 4])
+    await g.onChange([4, 3, 2, 1])
+    expect(api.getActivityInfo).toHaveBeenCalledTimes(1)
+    answer(env('验证成功'))
+    await first
+    expect(said()).toEqual(['签到成功'])
   })
 
   it('a new visit says success again', async () => {

@@ -1,11 +1,14 @@
 // The pattern sign-in: at least four points, sent as drawn; the server checks the pattern.
 import { ref } from 'vue'
-import { api } from '@/common/apis'
+import { apiWith } from '@/common/apis'
 import { envelopeOf, isOk } from '@/common/apis/envelope'
 import type { ServerId } from '@/common/apis/types/wire'
 import { signInQuery } from '@/components/activity-frame/activity-info'
 import { toast } from '@/runtime'
 import { ACCEPTED, FAILED } from '../signIn/use-sign-in'
+
+// a load or a submission that hangs ends with the request layer's toast and leaves the page usable
+const api = apiWith({ timeout: 8000 })
 
 export const TOO_SHORT = '请至少连接四个点'
 export const AGAIN = '已经签到请勿重复签到'
@@ -36,12 +39,18 @@ export function useGestureSignIn() {
     return signIn()
   }
 
+  // one pattern at a time: one drawn while the last is being checked is not sent beside it
+  let sending = false
   async function signIn(): Promise<void> {
+    if (sending) return
+    sending = true
     let res
     try {
       res = await api.getActivityInfo(signInQuery(activeId, pass.value))
     } catch {
       return
+    } finally {
+      sending = false
     }
     if (!isOk(res)) {
       top(FAILED)

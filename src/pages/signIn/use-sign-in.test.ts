@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { clearStorageSync, setStorageSync } from '@/platform/storage'
 
 const api = { getParticipants: vi.fn(), getActivityInfo: vi.fn() }
-vi.mock('@/common/apis', () => ({ api }))
+vi.mock('@/common/apis', () => ({ api, apiWith: () => api }))
 const toast = vi.fn()
 vi.mock('@/runtime', () => ({ toast: (a: { title: string }) => toast(a.title) }))
 const { useSignIn } = await import('./use-sign-in')
@@ -32,18 +32,19 @@ describe('button sign-in', () => {
     ['nobody yet', env([]), 'button'],
     ['only a classmate', env(['王小明']), 'button'],
     ['the user among others', env(['王小明', '林晓']), 'signed'],
-    ['an empty body', '', 'none'],
-    ['no list', env(null), 'none'],
+    // not knowing who signed in, the button stays: the server decides
+    ['an empty body', '', 'button'],
+    ['no list', env(null), 'button'],
   ])('%s: %s', async (_, answer, shown) => {
     const { s } = await open(answer === '' ? { status: 200, data: '' } : answer)
     expect(screen(s)).toBe(shown)
   })
 
-  it('a failed participants request shows no button', async () => {
+  it('a failed participants request leaves the button, so the student can still sign in', async () => {
     api.getParticipants.mockRejectedValue(new Error('500'))
     const s = useSignIn(vi.fn())
     await s.onRecord(record)
-    expect(screen(s)).toBe('none')
+    expect(screen(s)).toBe('button')
   })
 
   it('no display name asks the header to reload, and still asks who signed in', async () => {

@@ -1,6 +1,6 @@
 // The button sign-in: who signed in already decides whether the button shows; the server decides a sign-in.
 import { ref } from 'vue'
-import { api } from '@/common/apis'
+import { apiWith } from '@/common/apis'
 import { envelopeOf, isOk } from '@/common/apis/envelope'
 import type { ServerId } from '@/common/apis/types/wire'
 import { signInQuery } from '@/components/activity-frame/activity-info'
@@ -8,6 +8,9 @@ import { K } from '@/common/storage-keys'
 import type { CurrentActivity } from '@/common/types'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { toast } from '@/runtime'
+
+// a load or a submission that hangs ends with the request layer's toast and leaves the page usable
+const api = apiWith({ timeout: 8000 })
 
 export const ACCEPTED = '验证成功'
 export const SIGN = '签 到'
@@ -67,10 +70,15 @@ export function useSignIn(reloadData: () => void) {
         type: 2,
       })
     } catch {
+      // whether the student signed in is unknown: the button stays, the server decides
+      disabled.value = true
       return
     }
     const list = envelopeOf<unknown>(res)?.data
-    if (!Array.isArray(list)) return
+    if (!Array.isArray(list)) {
+      disabled.value = true
+      return
+    }
     // a classmate's sign-in leaves the button for everyone else
     if (list.includes(name)) showSigned()
     else disabled.value = true
