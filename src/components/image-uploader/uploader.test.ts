@@ -54,7 +54,8 @@ describe('picture strip', () => {
     expect(t.picurl()).toBe('/f/b;/f/c')
     for (let i = 0; i < 10; i++) t.up.removeImage(0)
     expect([t.up.tiles.length, t.picurl()]).toEqual([0, ''])
-    expect(t.loading.filter((on) => !on)).toHaveLength(3)
+    // one indicator over the three uploads: it closes only when the last has ended
+    expect(t.loading).toEqual([true, false])
   })
 
   it.each([

@@ -71,8 +71,8 @@ export function createUploader(deps: UploaderDeps, maxCount: () => number) {
 
   function setLoading(delta: 1 | -1) {
     running += delta
-    // one indicator for all uploads: each start opens it, each end closes it
-    deps.loading(delta > 0)
+    // one indicator for all uploads: the first start opens it, the last end closes it
+    if (delta > 0 ? running === 1 : running === 0) deps.loading(running > 0)
   }
 
   async function send(tile: Tile) {
