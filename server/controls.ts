@@ -39,8 +39,9 @@ export function registerControls(app: FastifyInstance, ctx: ServerContext): void
     const student = school.accounts.find((a) => a.userName === (b.student ?? '13800000001'))
     const teacher = school.accounts.find((a) => a.userName === (b.teacher ?? '13900000001'))
     if (!student || !teacher) return reply.code(400).send({ error: 'no such accounts' })
-    let courseId = Math.max(0, ...school.courses.map((c) => c.id))
-    let classId = Math.max(0, ...school.classes.map((c) => c.id))
+    // a reduce, not a spread: a grown school's lists outrun the arguments a call may take
+    let courseId = school.courses.reduce((m, c) => Math.max(m, c.id), 0)
+    let classId = school.classes.reduce((m, c) => Math.max(m, c.id), 0)
     for (let i = 1; i <= n; i++) {
       courseId++
       classId++

@@ -1,6 +1,6 @@
 // Chapters: their texts and videos (answered through getActivityInfo type "48"), the video questions,
 // the bullet comments, the study record and the committed clip the videos play.
-import { readFileSync, statSync } from 'node:fs'
+import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import type { FastifyReply } from 'fastify'
 import { ok } from '../envelope'
@@ -43,10 +43,12 @@ const FIGURE =
   '<rect x="120" y="28" width="80" height="64" fill="#07c160"/></svg>'
 
 /** A byte range of the clip, as video elements ask for it when they seek. */
+let clip: Buffer | null = null
+
 function sendClip(range: string | undefined, reply: FastifyReply) {
-  const path = media('clip.webm')
-  const size = statSync(path).size
-  const all = readFileSync(path)
+  // read once: a video element asks for several ranges every time it seeks
+  const all = (clip ??= readFileSync(media('clip.webm')))
+  const size = all.length
   reply.header('accept-ranges', 'bytes').type('video/webm')
   const m = range && /^bytes=(\d*)-(\d*)$/.exec(range)
   if (!m) return reply.send(all)
