@@ -58,13 +58,17 @@ describe('first load', () => {
     t.h.dispose()
   })
 
-  it.each(['getClassFormat', 'getCurrentActivity'] as const)(
-    'a %s request that fails: the page is not left waiting, the class is followed 5 s later',
-    async (op) => {
+  it.each([
+    ['getClassFormat', 'fails', new Error('offline')],
+    ['getCurrentActivity', 'fails', new Error('offline')],
+    ['getClassFormat', 'is refused', env(null, '1111')],
+  ] as const)(
+    'a %s request that %s: the page is not left waiting, the class is followed 5 s later',
+    async (op, _how, first) => {
       let failed = false
       const answers = base()
       const ok = answers[op]
-      answers[op] = () => (failed ? ok : ((failed = true), new Error('offline')))
+      answers[op] = () => (failed ? ok : ((failed = true), first))
       // the record stored by an earlier visit matches: the follow rule alone would never move
       const t = header(answers, { currentActivity: { title: '第一章' } })
       await vi.advanceTimersByTimeAsync(4999)

@@ -104,7 +104,12 @@ export function createLiveHeader(deps: LiveDeps, events: HeaderEvents) {
   async function firstLoad(): Promise<void> {
     try {
       const format = envelopeOf(await deps.api.getClassFormat())
-      if (format?.code !== '0000' || disposed) return
+      if (disposed) return
+      if (format?.code !== '0000') {
+        // refused: without a record the page would wait for ever, as after a failed call
+        if (!routing.leaving) reloadData()
+        return
+      }
       selfPaced = !isTeacherLed(format.data)
       // the course-state row of a self-paced class carries the student's entry: the record must be the same
       const current = selfPaced ? ownEntry(await studentEntry(deps)) : envelopeOf<ActivityEntry>(await deps.api.getCurrentActivity())

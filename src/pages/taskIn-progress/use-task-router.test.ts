@@ -111,6 +111,21 @@ describe('task router', () => {
     expect(t.count('getCurrentActivity')).toBe(0)
   })
 
+  it('self-paced: a failed look-up of the student\'s entry is asked again by the re-check', async () => {
+    let fails = true
+    const t = start({
+      getClassFormat: env('C'),
+      getStudentCurrentActive: () => (fails ? Promise.reject(new Error('down')) : env(entry('课堂讨论', 'topic'))),
+      // the class's own activity, which the re-check compares with the title shown
+      getCurrentActivity: env(entry('课堂签到', 'signin')),
+    })
+    await vi.advanceTimersByTimeAsync(10)
+    expect(t.relaunches).toEqual([])
+    fails = false
+    await vi.advanceTimersByTimeAsync(6000)
+    expect(t.relaunches).toEqual(['/pages/discuss/discuss'])
+  })
+
   it('self-paced with a cached list: the entry at the stored position', async () => {
     const list = [entry('a', 'chapter', null), entry('看图练习（图片版）', 'picturePractice')]
     const t = start({ getClassFormat: env('C') }, { courseId: 3, classId: 301, activeListToc3301: list, classInfoTocIndex3301: 1 })

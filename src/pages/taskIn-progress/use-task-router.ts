@@ -64,9 +64,9 @@ export function useTaskRouter(deps: RouterDeps = defaults()) {
       if (isTeacherLed(format.data)) {
         route = getCurrentActivityBusiness(envelopeOf<ActivityEntry | null>(await deps.api.getCurrentActivity()))
       } else {
-        // a self-paced student walks alone: no re-check
-        ticker.stop()
         const entry = await studentEntry(deps)
+        // a self-paced student walks alone: no re-check once the entry is known (a failed look-up is asked again)
+        ticker.stop()
         route = getCurrentActivityBusinessToc(entry)
       }
       title.value = route.title ?? ''
