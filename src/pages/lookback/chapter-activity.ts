@@ -1,8 +1,11 @@
 // The activity of the chapter the look-back list stored: the only id the look-back pages work with.
-import { api } from '@/common/apis'
+import { apiWith } from '@/common/apis'
 import { envelopeOf, isOk } from '@/common/apis/envelope'
 import { sayRefusal } from '@/common/apis/failure'
 import type { ServerId } from '@/common/apis/types/wire'
+
+// a load or a tap that hangs ends with the request layer's toast and leaves the page usable
+const api = apiWith({ timeout: 8000 })
 
 const isId = (v: unknown): v is ServerId => (typeof v === 'string' && v.trim() !== '' && v !== 'null') || (typeof v === 'number' && Number.isFinite(v))
 

@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { clearStorageSync, getStorageSync, setStorageSync } from '@/platform/storage'
 
 const api = { getChapterTemplateActiveInfo: vi.fn(), getActivityInfo: vi.fn(), judgeUserQuestionAnswerResult: vi.fn(), saveUserAnswer: vi.fn() }
-vi.mock('@/common/apis', () => ({ api }))
+vi.mock('@/common/apis', () => ({ api, apiWith: () => api }))
 vi.mock('@/runtime', () => ({ toast: vi.fn() }))
 vi.mock('@/runtime/ui', () => ({ toast: vi.fn() }))
 

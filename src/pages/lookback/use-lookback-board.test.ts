@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { clearStorageSync, getStorageSync, setStorageSync } from '@/platform/storage'
 
 const api = { getChapterTemplateActiveInfo: vi.fn(), getTopic: vi.fn(), sortByLikev2: vi.fn(), addReplyPraise: vi.fn() }
-vi.mock('@/common/apis', () => ({ api }))
+vi.mock('@/common/apis', () => ({ api, apiWith: () => api }))
 const toast = vi.fn()
 vi.mock('@/runtime', () => ({ toast: (...a: unknown[]) => toast(...a) }))
 vi.mock('@/runtime/ui', () => ({ toast: (...a: unknown[]) => toast(...a) }))

@@ -1,12 +1,15 @@
 // The look-back board's data: the chapter's topic and all its replies by likes, and liking a reply.
 import { ref } from 'vue'
-import { api } from '@/common/apis'
+import { apiWith } from '@/common/apis'
 import { envelopeOf, isOk } from '@/common/apis/envelope'
 import type { ReplyRecord, TopicRecord } from '@/common/apis/types/content'
 import { K } from '@/common/storage-keys'
 import { getStorageSync, setStorageSync, type StoredValue } from '@/platform/storage'
 import { toast } from '@/runtime'
 import { chapterActivityId } from './chapter-activity'
+
+// a load or a tap that hangs ends with the request layer's toast and leaves the page usable
+const api = apiWith({ timeout: 8000 })
 
 /** Taps that come this soon after the last accepted one are ignored. */
 export const LIKE_WINDOW_MS = 500

@@ -1,6 +1,6 @@
 // The look-back practice: each question answered again and judged by the server at once; nothing is saved.
 import { reactive, ref } from 'vue'
-import { api } from '@/common/apis'
+import { apiWith } from '@/common/apis'
 import { envelopeOf, isOk } from '@/common/apis/envelope'
 import type { JudgeQuestionAnswerResult } from '@/common/apis/types/content'
 import type { ServerId } from '@/common/apis/types/wire'
@@ -8,6 +8,9 @@ import { K } from '@/common/storage-keys'
 import { getStorageSync } from '@/platform/storage'
 import { checkboxAnswer, type SubjectOption, type SubjectRecord } from '@/components/question/model'
 import { useLookbackSet } from './use-lookback-set'
+
+// a load or a tap that hangs ends with the request layer's toast and leaves the page usable
+const api = apiWith({ timeout: 8000 })
 
 export const RIGHT = '回答正确'
 export const WRONG_WITH_ANSWER = '回答错误：'

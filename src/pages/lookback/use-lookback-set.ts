@@ -1,6 +1,6 @@
 // What both look-back question pages share: the chapter's activity, its question set and the question on screen.
 import { computed, ref, shallowRef } from 'vue'
-import { api } from '@/common/apis'
+import { apiWith } from '@/common/apis'
 import { envelopeOf, isOk } from '@/common/apis/envelope'
 import type { OptionRecord, QuestionRecord, QuestionSet } from '@/common/apis/types/content'
 import type { ServerId } from '@/common/apis/types/wire'
@@ -8,6 +8,9 @@ import { K } from '@/common/storage-keys'
 import { getStorageSync } from '@/platform/storage'
 import { subjectOption, subjectRecord, type SubjectOption, type SubjectRecord } from '@/components/question/model'
 import { chapterActivityId } from './chapter-activity'
+
+// a load or a tap that hangs ends with the request layer's toast and leaves the page usable
+const api = apiWith({ timeout: 8000 })
 
 export type SetKind = 'practice' | 'questionnaire'
 

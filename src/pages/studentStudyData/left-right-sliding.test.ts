@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 
 const api = { getReport: vi.fn() }
-vi.mock('@/common/apis', () => ({ api }))
+vi.mock('@/common/apis', () => ({ api, apiWith: () => api }))
 const toast = vi.fn()
 vi.mock('@/runtime', () => ({
   toast: (...a: unknown[]) => toast(...a),

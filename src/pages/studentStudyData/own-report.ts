@@ -1,11 +1,14 @@
 // The term report as the two self-loading award cards read it, asked for once when the card is mounted.
 import { onMounted } from 'vue'
-import { api } from '@/common/apis'
+import { apiWith } from '@/common/apis'
 import { isOk } from '@/common/apis/envelope'
 import { K } from '@/common/storage-keys'
 import { getStorageSync } from '@/platform/storage'
 import type { TermReport } from '@/common/apis/types/statistics'
 import { useReportNotice } from './report-notice'
+
+// a load or a tap that hangs ends with the request layer's toast and leaves the page usable
+const api = apiWith({ timeout: 8000 })
 
 export type OwnReport = Partial<Record<keyof TermReport, unknown>>
 
