@@ -1,9 +1,0 @@
-// The six avatars a look-back board picks one from.
-import a1 from '@/static/images/01.jpg'
-import a2 from '@/static/images/02.jpg'
-import a3 from '@/static/images/03.jpg'
-import a4 from '@/static/images/04.jpg'
-import a5 from '@/static/images/05.jpg'
-import a6 from '@/static/images/06.jpg'
-
-export const AVATARS = [a1, a2, a3, a4, a5, a6] as const
