@@ -1,5 +1,6 @@
 // Liking and unliking a reply, for every board that lists replies: the count and the thumb change at once,
 // go back when the server refuses, and show what the server holds when its answer is late or lost.
+import { reactive } from 'vue'
 import type { ReplyPraiseBody, ReplyRecord } from '@/common/apis/types/content'
 import type { ServerId } from '@/common/apis/types/wire'
 import { envelopeOf, isOk } from '@/common/apis/envelope'
@@ -54,8 +55,8 @@ export function createLikes(deps: LikeDeps, opts: LikeOptions) {
   const deadline = opts.deadlineMs ?? LIKE_DEADLINE_MS
   let last = 0
   let accepted = false
-  /** replies whose like is on its way, by id */
-  const pending = new Set<string>()
+  /** replies whose like is on its way, by id; their thumbs show it */
+  const pending = reactive(new Set<string>())
 
   /** Shows the server's view of the reply; false when it could not be had. */
   async function showServer(reply: Likeable, activeId: ServerId): Promise<boolean> {

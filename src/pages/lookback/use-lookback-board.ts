@@ -100,5 +100,5 @@ export function useLookbackBoard(now: () => number = Date.now) {
     await likes.like(reply, String(getStorageSync(K.userName)), activeId)
   }
 
-  return { topic, activityList, getTopic, activityInfo, getLike, leave }
+  return { topic, activityList, getTopic, activityInfo, getLike, leave, likeBusy: likes.busy }
 }

@@ -62,6 +62,7 @@ export function createBoard(deps: BoardDeps) {
     extras,
     list,
     like,
+    likeBusy: likes.busy,
     attach(v: BoardView | null) {
       view = v
     },
