@@ -60,6 +60,9 @@ const liveActivity: RouteModule = (app, deps) => {
     return last ? ok({ execution_sequence: last.execution_sequence }) : fail(NO_CLASS)
   })
 
+  // a user's action, recorded for the service's analysis; nothing here reads the records back
+  app.post(`${base}/DataAnalysis/addUserBehaviorRecord`, async () => ok(null))
+
   // class id before course id, as the service has it
   app.get<{ Params: Ids & { userName: string; chapterId: string } }>(
     `${base}/ActivityProcess/tocActivitySwitch/:classId/:courseId/:userName/:chapterId`,

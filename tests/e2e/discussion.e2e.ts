@@ -203,6 +203,85 @@ describe('writing replies', () => {
   })
 })
 
+describe('writes on their way', () => {
+  const seenAll = (page: Page) => page.evaluate(() => (window as unknown as { __seen: string[] }).__seen)
+  const FAILURES = ['请求失败', '网络请求超时', '服务器找不到给定的资源', '服务器内部错误', '点赞失败请重试', '发送失败，请重试']
+
+  it('a reply answered late is no failure: the button stays busy, the list is asked after 8 s, a second tap sends nothing', async () => {
+    const page = await openAt(2, DISCUSS)
+    const seen = await watchToasts(page)
+    await count(replies(page), 10, 'the first page')
+    const box = board(page).locator('.board-composer__box')
+    const send = board(page).locator('.board-composer__send')
+    await control('/__test/fault', { match: '/postTopic', delayMs: 10000 })
+    const loads = rig.requests('/getActivityInfo').length
+    await box.fill('迟到的回复也是回复')
+    await send.click()
+    await waitFor(() => rig.requests('/getActivityInfo').length > loads, 'the list asked after the deadline', 10000)
+    expect(rig.requests('/postTopic')).toHaveLength(1)
+    expect(await box.inputValue()).toBe('迟到的回复也是回复')
+    await board(page).locator('.board-composer__send.van-button--loading').waitFor()
+    await send.click()
+    await waitFor(async () => (await box.inputValue()) === '', 'the box cleared by the answer', 5000)
+    await seen('您提交的评论重复率为：')
+    expect(rig.requests('/postTopic')).toHaveLength(1)
+    expect((await seenAll(page)).filter((t) => FAILURES.some((f) => t.includes(f)))).toEqual([])
+    await page.context().close()
+  })
+
+  it('a like answered late stays, and a second tap while it is on its way sends nothing', async () => {
+    const page = await openAt(2, DISCUSS)
+    await watchToasts(page)
+    await count(replies(page), 10, 'the first page')
+    await control('/__test/fault', { match: '/addReplyPraise', delayMs: 9000 })
+    const first = replies(page).first()
+    await first.locator('.like-block').click()
+    await first.locator('.like-block--on .like-block__count', { hasText: '1' }).waitFor()
+    await first.locator('.like-block--busy').waitFor()
+    await page.waitForTimeout(1000)
+    await first.locator('.like-block').click()
+    await waitFor(async () => (await seenAll(page)).some((t) => t.includes('同学因你的点赞超越了')), 'the like answered', 12000)
+    expect(rig.requests('/addReplyPraise')).toHaveLength(1)
+    await first.locator('.like-block--on:not(.like-block--busy) .like-block__count', { hasText: '1' }).waitFor()
+    expect(rig.standIn.ctx.school.discussion.topics.get('1012')?.replies[0].likers).toEqual([STUDENT])
+    expect((await seenAll(page)).filter((t) => FAILURES.some((f) => t.includes(f)))).toEqual([])
+    await page.context().close()
+  })
+
+  it('a text sub-reply records the behaviour without a word to the user, also when the record fails', async () => {
+    const page = await openAt(2, DISCUSS)
+    await watchToasts(page)
+    await count(replies(page), 10, 'the first page')
+    const box = board(page).locator('.board-composer__box')
+    const target = replies(page).first()
+    const answers: Array<[number, unknown]> = []
+    page.on('response', (r) => {
+      if (r.url().includes('/addUserBehaviorRecord')) void r.json().then((b: { code?: unknown }) => answers.push([r.status(), b.code]))
+    })
+    for (const [text, fault] of [
+      ['第一条补充', null],
+      ['第二条补充', { match: '/addUserBehaviorRecord', status: 500 }],
+    ] as const) {
+      if (fault) await control('/__test/fault', fault)
+      await target.locator('.reply-block__action', { hasText: '回复' }).click()
+      await box.fill(text)
+      await board(page).locator('.board-composer__send').click()
+      await waitFor(async () => (await box.inputValue()) === '', `the sub-reply "${text}" taken`, 8000)
+    }
+    // the service takes the record; a failed one stays between the client and the service
+    await waitFor(() => answers.length === 2, 'both records answered')
+    expect(answers).toEqual([
+      [200, '0000'],
+      [500, '9999'],
+    ])
+    await waitFor(() => rig.requests('/addUserBehaviorRecord').length === 2, 'both records')
+    expect(rig.requests('/addUserBehaviorRecord')[0].body).toMatchObject({ user_operation: '填写了主题讨论内容', class_id: 101, course_id: 1 })
+    await page.waitForTimeout(500)
+    expect((await seenAll(page)).filter((t) => FAILURES.some((f) => t.includes(f)))).toEqual([])
+    await page.context().close()
+  })
+})
+
 describe('board extras', () => {
   it('an earlier run is shown read-only from the "更多" menu and "还原" returns; a name search marks the name', async () => {
     const page = await openAt(2, DISCUSS)

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { expectPage, navigateTo, shownPage, signedIn, startRig, stored, toastText, waitFor, waitForRequest, type Rig } from './harness'
+import { control, expectPage, navigateTo, shownPage, signedIn, startRig, stored, toastText, waitFor, waitForRequest, type Rig } from './harness'
 
 const ENTRY = 'pages/tea-to-stu/tea-to-stu'
 const LIST = 'pages/queryParticles/queryParticles'
@@ -135,6 +135,30 @@ describe('look-back', () => {
     await shownPage(page).locator(`[data-reply="${id}"] .lb-board__thumb`).click()
     await expect.poll(count).toBe(before)
     await expect.poll(() => rig.requests('/addReplyPraise').map((r) => (r.body as { likeType: string }).likeType)).toEqual(['0', '1'])
+    await page.context().close()
+  })
+
+  it('a board left before its topic look-up answered stores nothing: the next board likes under its own topic', async () => {
+    const page = await open()
+    await openList(page)
+    await control(rig, '/__test/fault', { match: '/getChapterTemplateActiveInfo/', delayMs: 3000 })
+    await row(page, '点赞小能手').click()
+    await expectPage(page, 'pages/lookback/lb-discuss')
+    await page.goBack()
+    await expectPage(page, LIST)
+    await row(page, '课堂讨论：身边的数学').click()
+    await expectPage(page, 'pages/lookback/lb-discuss')
+    const reply = shownPage(page).locator('.lb-board__reply').filter({ has: page.locator('.van-icon-good-job-o') }).first()
+    await reply.waitFor()
+    // the first board's late answer has come and gone
+    await waitFor(() => rig.requests('/getChapterTemplateActiveInfo/').length === 2, 'both look-ups')
+    await page.waitForTimeout(3200)
+    expect(await stored(page, 'actid')).toBe(2012)
+    const id = Number(await reply.getAttribute('data-reply'))
+    await reply.locator('.lb-board__thumb').click()
+    const like = await waitForRequest(rig, '/addReplyPraise')
+    expect(like.body).toMatchObject({ activeId: 2012, replyId: id })
+    expect(rig.requests('/sortByLike/').map((r) => r.path.split('/')[5])).toEqual(['2012'])
     await page.context().close()
   })
 

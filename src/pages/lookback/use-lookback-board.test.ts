@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
+import { effectScope } from 'vue'
 import { clearStorageSync, getStorageSync, setStorageSync } from '@/platform/storage'
 
 const api = { getChapterTemplateActiveInfo: vi.fn(), getTopic: vi.fn(), sortByLikev2: vi.fn(), addReplyPraise: vi.fn() }
@@ -49,16 +50,26 @@ describe('the look-back board', () => {
     expect(board.activityList.value.map((r) => r.id)).toEqual([1, 2])
   })
 
-  it('likes at once, ignores a tap within 500 ms, and takes back a like the server refused or never got', async () => {
+  async function loaded(list: unknown[], now?: () => number) {
+    api.getChapterTemplateActiveInfo.mockResolvedValue(env('0000', 2012))
+    api.getTopic.mockResolvedValue(env('0000', {}))
+    api.sortByLikev2.mockResolvedValue(env('0000', list))
+    const scope = effectScope()
+    const board = scope.run(() => useLookbackBoard(now))!
+    await board.getTopic()
+    await flushPromises()
+    return { board, scope }
+  }
+
+  it('likes at once, ignores a tap within 500 ms, and takes back a like the server refused', async () => {
     let clock = 10_000
-    const board = useLookbackBoard(() => clock)
-    board.activityList.value = [reply(1, 0, 2), reply(2, 7, 5)] as never
+    const { board, scope } = await loaded([reply(1, 0, 2), reply(2, 7, 5)], () => clock)
     const first = board.activityList.value[0]
 
     api.addReplyPraise.mockResolvedValueOnce(env('0000'))
     await board.getLike(0)
     expect([first.praiseCount, first.isPraise]).toEqual([3, '1'])
-    expect(api.addReplyPraise).toHaveBeenLastCalledWith({ userId: '13800000001', activeId: 'earlier', replyId: 1, likeType: '0' })
+    expect(api.addReplyPraise).toHaveBeenLastCalledWith({ userId: '13800000001', activeId: 2012, replyId: 1, likeType: '0' })
 
     clock += 400
     await board.getLike(0)
@@ -70,14 +81,59 @@ describe('the look-back board', () => {
     expect(toast).toHaveBeenCalledWith({ title: '取消点赞失败请重试', icon: 'fail' })
     expect([first.praiseCount, first.isPraise]).toEqual([3, '1'])
 
-    clock += 600
-    api.addReplyPraise.mockRejectedValueOnce(new Error('offline'))
-    await board.getLike(0)
-    expect([first.praiseCount, first.isPraise]).toEqual([3, '1'])
-
     // neither 0 nor 1: it cannot be liked
     clock += 600
     await board.getLike(1)
-    expect(api.addReplyPraise).toHaveBeenCalledTimes(3)
+    expect(api.addReplyPraise).toHaveBeenCalledTimes(2)
+    scope.stop()
+  })
+
+  it.each([
+    ['shows what the list holds', env('0000', [reply(1, '1', 3)]), [3, '1']],
+    ['keeps the change when the list cannot be had', env('1111', []), [1, '0']],
+  ])('an unlike without an answer %s, with no toast of its own', async (_, list, after) => {
+    const { board, scope } = await loaded([reply(1, '1', 2)])
+    api.addReplyPraise.mockRejectedValueOnce(new Error('offline'))
+    api.sortByLikev2.mockResolvedValueOnce(list)
+    await board.getLike(0)
+    const r = board.activityList.value[0]
+    expect([r.praiseCount, r.isPraise]).toEqual(after)
+    expect(toast).not.toHaveBeenCalled()
+    scope.stop()
+  })
+
+  it('likes go under the page\'s own topic, whatever id another page stores meanwhile', async () => {
+    const { board, scope } = await loaded([reply(6002, 0)])
+    setStorageSync('actid', 2017)
+    api.addReplyPraise.mockResolvedValueOnce(env('0000'))
+    await board.getLike(0)
+    expect(api.addReplyPraise).toHaveBeenCalledWith(expect.objectContaining({ activeId: 2012, replyId: 6002 }))
+    scope.stop()
+  })
+
+  it('a look-up answered after the page is gone stores nothing and loads nothing', async () => {
+    let answer!: (v: unknown) => void
+    api.getChapterTemplateActiveInfo.mockReturnValue(new Promise((r) => (answer = r)))
+    const scope = effectScope()
+    const board = scope.run(() => useLookbackBoard())!
+    const loading = board.getTopic()
+    scope.stop()
+    answer(env('0000', 2012))
+    await loading
+    await flushPromises()
+    expect(getStorageSync('actid')).toBe('earlier')
+    expect(api.getTopic).not.toHaveBeenCalled()
+    expect(api.sortByLikev2).not.toHaveBeenCalled()
+  })
+
+  it('a like answered after the page is gone shows nothing', async () => {
+    const { board, scope } = await loaded([reply(1, 0)])
+    let answer!: (v: unknown) => void
+    api.addReplyPraise.mockReturnValueOnce(new Promise((r) => (answer = r)))
+    const liking = board.getLike(0)
+    scope.stop()
+    answer(env('1111'))
+    await liking
+    expect(toast).not.toHaveBeenCalled()
   })
 })

@@ -1,40 +1,83 @@
 // The look-back board's data: the chapter's topic and all its replies by likes, and liking a reply.
-import { ref } from 'vue'
-import { apiWith } from '@/common/apis'
+import { getCurrentScope, onScopeDispose, ref } from 'vue'
+import { api as writes, apiWith } from '@/common/apis'
 import { envelopeOf, isOk } from '@/common/apis/envelope'
 import type { ReplyRecord, TopicRecord } from '@/common/apis/types/content'
+import type { ServerId } from '@/common/apis/types/wire'
 import { K } from '@/common/storage-keys'
 import { getStorageSync, setStorageSync, type StoredValue } from '@/platform/storage'
 import { toast } from '@/runtime'
+import { createLikes } from '@/components/reply-widgets/likes'
 import { chapterActivityId } from './chapter-activity'
 
-// a load or a tap that hangs ends with the request layer's toast and leaves the page usable
+// a load that hangs ends with the request layer's toast and leaves the page usable; a like is a write and
+// waits for its answer
 const api = apiWith({ timeout: 8000 })
 
 /** Taps that come this soon after the last accepted one are ignored. */
 export const LIKE_WINDOW_MS = 500
 
-/** "1" or 1 liked, "0" or 0 not; anything else cannot be liked. */
-export const praiseState = (v: unknown): 0 | 1 | null => (v === 1 || v === '1' ? 1 : v === 0 || v === '0' ? 0 : null)
+export { praiseState } from '@/components/reply-widgets/likes'
+
+const rowsOf = (res: { data: unknown }): ReplyRecord[] | null => {
+  const list = envelopeOf<ReplyRecord[]>(res)?.data
+  return isOk(res) && Array.isArray(list) ? list.filter((r) => r && typeof r === 'object') : null
+}
 
 export function useLookbackBoard(now: () => number = Date.now) {
   const topic = ref<Partial<TopicRecord> | null>(null)
   const activityList = ref<ReplyRecord[]>([])
-  let touchStartTime = 0
+  /** the topic this page shows: its likes go there, whatever another page stores meanwhile */
+  let activeId: ServerId | null = null
+  let alive = true
+  const timers = new Set<ReturnType<typeof setTimeout>>()
+  if (getCurrentScope()) onScopeDispose(leave)
+
+  /** The page is gone: late answers change and store nothing. */
+  function leave() {
+    alive = false
+    for (const t of timers) clearTimeout(t)
+    timers.clear()
+  }
+
+  const likes = createLikes(
+    {
+      addReplyPraise: (body) => writes.addReplyPraise(body),
+      fail: (title) => toast({ title, icon: 'fail' }),
+      ask: async (id) => {
+        // the list is asked by the stored id: only while it is still this page's
+        if (getStorageSync(K.actid) !== activeId) return null
+        const rows = rowsOf(await api.sortByLikev2())
+        return rows?.find((r) => String(r.id) === String(id)) ?? null
+      },
+      wait: (ms) =>
+        new Promise((resolve) => {
+          const t = setTimeout(() => {
+            timers.delete(t)
+            resolve()
+          }, ms)
+          timers.add(t)
+        }),
+      alive: () => alive,
+      now,
+    },
+    { windowMs: LIKE_WINDOW_MS },
+  )
 
   async function getTopic() {
     const id = await chapterActivityId()
-    if (id === null) return
+    if (id === null || !alive) return
+    activeId = id
     setStorageSync(K.actid, id as StoredValue)
     // the topic and the replies may answer in either order; each fills its own part
     void loadTopic(id)
     void activityInfo()
   }
 
-  async function loadTopic(activeId: NonNullable<ReplyRecord['id']>) {
+  async function loadTopic(activeId: ServerId) {
     try {
       const res = await api.getTopic({ activeId, content: 'string', cookie: String(getStorageSync(K.appcookie)), courseId: getStorageSync(K.courseId) as string })
-      if (isOk(res)) topic.value = envelopeOf<Partial<TopicRecord>>(res)?.data ?? null
+      if (isOk(res) && alive) topic.value = envelopeOf<Partial<TopicRecord>>(res)?.data ?? null
     } catch (err) {
       console.warn('getTopic failed', err)
     }
@@ -43,9 +86,8 @@ export function useLookbackBoard(now: () => number = Date.now) {
   async function activityInfo() {
     try {
       const res = await api.sortByLikev2()
-      activityList.value = []
-      const list = envelopeOf<ReplyRecord[]>(res)?.data
-      if (isOk(res) && Array.isArray(list)) activityList.value = list.filter((r) => r && typeof r === 'object')
+      if (!alive) return
+      activityList.value = rowsOf(res) ?? []
     } catch (err) {
       // the list stays as it was
       console.warn('sortByLikev2 failed', err)
@@ -54,35 +96,9 @@ export function useLookbackBoard(now: () => number = Date.now) {
 
   async function getLike(index: number) {
     const reply = activityList.value[index]
-    const state = reply && praiseState(reply.isPraise)
-    if (!reply || state === null) return
-    const t = now()
-    if (touchStartTime && t - touchStartTime <= LIKE_WINDOW_MS) return
-    touchStartTime = t
-    const liking = state === 0
-    const step = liking ? 1 : -1
-    const apply = (sign: 1 | -1) => {
-      reply.praiseCount = (Number(reply.praiseCount) || 0) + sign * step
-      reply.isPraise = (sign === 1) === liking ? '1' : '0'
-    }
-    apply(1)
-    const undo = () => apply(-1)
-    try {
-      const res = await api.addReplyPraise({
-        userId: String(getStorageSync(K.userName)),
-        activeId: getStorageSync(K.actid) as string,
-        replyId: reply.id,
-        likeType: liking ? '0' : '1',
-      })
-      if (isOk(res)) return
-      toast({ title: liking ? '点赞失败请重试' : '取消点赞失败请重试', icon: 'fail' })
-      undo()
-    } catch (err) {
-      // the HTTP layer has said why; the count must not claim a like the server never took
-      console.warn('addReplyPraise failed', err)
-      undo()
-    }
+    if (!reply || activeId === null) return
+    await likes.like(reply, String(getStorageSync(K.userName)), activeId)
   }
 
-  return { topic, activityList, getTopic, activityInfo, getLike }
+  return { topic, activityList, getTopic, activityInfo, getLike, leave, likeBusy: likes.busy }
 }

@@ -1,5 +1,6 @@
 // The reply box: a top-level reply, a sub-reply to one reply, or an edit of an own entry, with pictures.
-// A send keeps the text and the pictures until the server has taken them; one send at a time.
+// A send keeps the text and the pictures until the server has taken them, then lets go of those only; one send
+// at a time.
 import { reactive } from 'vue'
 import { envelopeOf, isOk } from '@/common/apis/envelope'
 import type { PictureEntry, ReplyRecord, SubReplyRecord, TopicCommitBody } from '@/common/apis/types/content'
@@ -15,6 +16,20 @@ export const UNCHANGED = '您未做任何修改！'
 export const EMPTY = '请输入内容！'
 export const NOT_POSTED = '发送失败，请重试'
 export const FILLED_IN = '填写了主题讨论内容'
+/** after this long without an answer to a post or a save, the board asks its list what the server holds */
+export const WRITE_DEADLINE_MS = 8000
+
+/** What a send goes with, taken when it starts. */
+interface Sent {
+  content: string
+  placeholder: string
+  buttonSend: string
+  /** the reply answered or the entry edited */
+  id: ServerId
+  editContent: string | null
+  picurl: string
+  oldpicurl: string
+}
 
 export const replyPlaceholder = (name: unknown) => `回复  @${String(name ?? '')} ：`
 
@@ -39,6 +54,7 @@ const pictureList = (joined: string): PictureEntry[] => (joined ? joined.split('
 
 export function createComposer(s: BoardState, deps: BoardDeps, list: ReplyList, view: () => BoardView | null) {
   const { api, read } = deps
+  const alive = deps.alive ?? (() => true)
   const c = reactive({
     textMsg: '',
     placeholder: TOP_PLACEHOLDER,
@@ -108,11 +124,48 @@ export function createComposer(s: BoardState, deps: BoardDeps, list: ReplyList, 
     deps.write(K.oldpicurl, '')
   }
 
-  function clearPictures() {
-    c.piclist = []
-    deps.write(K.picurl, '')
+  /** The pictures a send took leave the strip and stored picurl; pictures added since stay. */
+  function removeSentPictures(picurl: string) {
+    const sent = picurl.split(';').filter(Boolean)
+    if (!sent.length) return
+    deps.write(K.picurl, text(K.picurl).split(';').filter((u) => u && !sent.includes(u)).join(';'))
+    view()?.removePictures(sent)
+  }
+
+  /**
+   * The server has what a send took: the box lets go of it. When the user has meanwhile begun something
+   * else (other text, another reply to answer, another entry to edit), that stays as it is.
+   */
+  function clearSent(sent: Sent) {
+    removeSentPictures(sent.picurl)
+    const untouched = c.textMsg === sent.content && c.placeholder === sent.placeholder && c.buttonSend === sent.buttonSend && c.id === sent.id
+    if (!untouched) return
+    c.textMsg = ''
+    c.buttonSend = '发送'
+    c.placeholder = TOP_PLACEHOLDER
+    c.editContent = null
     deps.write(K.oldpicurl, '')
-    view()?.clearPictures()
+  }
+
+  /**
+   * A write waits for the server's answer or the request time-out, never a read deadline: it may have
+   * reached the server. Once the deadline has passed, and when the answer is lost, the board's list shows
+   * what the server holds.
+   */
+  async function write(send: () => Promise<{ data: unknown }>): Promise<{ data: unknown } | null> {
+    let answered = false
+    void deps.wait(WRITE_DEADLINE_MS).then(() => {
+      if (!answered && alive()) void list.load()
+    })
+    try {
+      return await send()
+    } catch (err) {
+      console.warn('[board] write without an answer', err instanceof Error ? err.message : '')
+      if (alive()) void list.load()
+      return null
+    } finally {
+      answered = true
+    }
   }
 
   function repetitionRate(content: string): Promise<void> {
@@ -153,18 +206,10 @@ export function createComposer(s: BoardState, deps: BoardDeps, list: ReplyList, 
     return false
   }
 
-  async function post(body: TopicCommitBody): Promise<{ data: unknown } | null> {
-    try {
-      return await api.topicCommit(body)
-    } catch (err) {
-      console.warn('[board] post failed', err instanceof Error ? err.message : '')
-      return null
-    }
-  }
-
   function insertSubReply(parentId: ServerId, content: string, pictures: string) {
     const reply = s.activityList.find((r: ReplyRecord) => r.id === parentId)
-    if (!reply) return
+    // a list asked while the post was late may already show it
+    if (!reply || reply.second_data.some((x) => String(x.id) === String(c.newCurrentId))) return
     const entry: SubReplyRecord = { content, creater_name: text(K.cxName), id: c.newCurrentId, imageUrl: pictureList(pictures), userId: text(K.userName) }
     reply.second_data.unshift(entry)
   }
@@ -191,23 +236,18 @@ export function createComposer(s: BoardState, deps: BoardDeps, list: ReplyList, 
     return true
   }
 
-  async function save(content: string, picurl: string) {
-    await repetitionRate(content)
-    let res: { data: unknown }
-    try {
-      res = await api.updateTopicContent({ content, replyId: c.id, files_attr: picurl === text(K.oldpicurl) ? '0' : picurl })
-    } catch {
-      return // the request layer has shown its message; the edit stays in the box
-    }
+  async function save(sent: Sent) {
+    await repetitionRate(sent.content)
+    if (!alive()) return
+    const res = await write(() =>
+      api.updateTopicContent({ content: sent.content, replyId: sent.id, files_attr: sent.picurl === sent.oldpicurl ? '0' : sent.picurl }),
+    )
+    if (!res || !alive()) return // the edit stays in the box
     // the answer is not read beyond its code: an answer without one counts as taken
     const code = envelopeOf(res)?.code
     if (code !== undefined && !accepted(res)) return
     void list.load()
-    c.textMsg = ''
-    c.placeholder = TOP_PLACEHOLDER
-    c.buttonSend = '发送'
-    c.editContent = null
-    clearPictures()
+    clearSent(sent)
   }
 
   async function sendText(): Promise<void> {
@@ -221,25 +261,33 @@ export function createComposer(s: BoardState, deps: BoardDeps, list: ReplyList, 
   }
 
   async function send() {
-    s.selfReplyId = c.id
+    // everything a send goes with is taken now: the user may answer or edit another entry meanwhile
+    const sent: Sent = {
+      content: c.textMsg,
+      placeholder: c.placeholder,
+      buttonSend: c.buttonSend,
+      id: c.id,
+      editContent: c.editContent,
+      picurl: text(K.picurl),
+      oldpicurl: text(K.oldpicurl),
+    }
+    const { content, picurl } = sent
+    s.selfReplyId = sent.id
     closeDrawer()
-    const content = c.textMsg
     if (!(await checks(content))) return
-    const editing = c.buttonSend === '保存'
-    if (editing && content === c.editContent && text(K.picurl) === text(K.oldpicurl)) {
+    const editing = sent.buttonSend === '保存'
+    if (editing && content === sent.editContent && picurl === sent.oldpicurl) {
       deps.toast({ title: UNCHANGED, icon: 'none', position: 'top', duration: 3000 })
       return
     }
-    const picurl = text(K.picurl)
-    if (editing) return save(content, picurl)
+    if (editing) return save(sent)
     if (!content && !picurl) {
       c.textMsg = ''
       deps.toast({ title: EMPTY, icon: 'none', position: 'top', duration: 5000 })
       void list.load()
       return
     }
-    const topLevel = c.placeholder === TOP_PLACEHOLDER
-    const target = c.id
+    const topLevel = sent.placeholder === TOP_PLACEHOLDER
     const body: TopicCommitBody = {
       activeId: s.activeId,
       content: parameterEncryption(content),
@@ -247,23 +295,21 @@ export function createComposer(s: BoardState, deps: BoardDeps, list: ReplyList, 
       courseId: read(K.courseId) as ServerId,
       files_attr: picurl,
       userId: text(K.userName),
-      ...(topLevel ? {} : { replyId: target }),
+      ...(topLevel ? {} : { replyId: sent.id }),
       userPWD: text(K.LoginPwd),
       userName: text(K.cxName),
     }
     if (!picurl) behaviour(FILLED_IN)
     if (topLevel && !picurl) await repetitionRate(content)
     else void repetitionRate(content)
-    const res = await post(body)
-    if (!accepted(res)) return
-    c.textMsg = ''
-    c.buttonSend = '发送'
+    if (!alive()) return
+    const res = await write(() => api.topicCommit(body))
+    if (!alive() || !accepted(res)) return
     if (!topLevel) {
       c.newCurrentId = envelopeOf<ServerId>(res)?.data ?? ''
-      insertSubReply(target, content, picurl)
+      insertSubReply(sent.id, content, picurl)
     }
-    clearPictures()
-    clickSubTitle()
+    clearSent(sent)
     if (topLevel) void list.load()
     // a sub-reply with pictures is no step of its own
     if (topLevel || !picurl) deps.submitEvent()

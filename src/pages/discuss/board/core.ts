@@ -41,6 +41,8 @@ export interface BoardDeps {
   /** the next view update */
   tick: () => Promise<void>
   wait: (ms: number) => Promise<void>
+  /** false once the board is gone: late answers change and show nothing */
+  alive?: () => boolean
   now?: () => number
   random?: () => number
 }
@@ -48,7 +50,8 @@ export interface BoardDeps {
 /** What the board asks of its view: the panels and the picture strip live there. */
 export interface BoardView {
   closePanels(): void
-  clearPictures(): void
+  /** the strip's tiles of these uploaded pictures go */
+  removePictures(urls: string[]): void
   focusBox(): void
 }
 

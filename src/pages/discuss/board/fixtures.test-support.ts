@@ -57,7 +57,7 @@ const OPS = [
 ] as const
 type Op = (typeof OPS)[number]
 
-export function setup(storage: Record<string, unknown> = {}) {
+export function setup(storage: Record<string, unknown> = {}, alive?: () => boolean) {
   const queues = new Map<Op, Answer[]>()
   const defaults: Partial<Record<Op, Answer>> = {
     getActivityInfo: env([]),
@@ -91,7 +91,7 @@ export function setup(storage: Record<string, unknown> = {}) {
   const toasts: ToastArgs[] = []
   const events: string[] = []
   let clock = 1000
-  const view: BoardView = { closePanels: vi.fn(), clearPictures: vi.fn(), focusBox: vi.fn() }
+  const view: BoardView = { closePanels: vi.fn(), removePictures: vi.fn(), focusBox: vi.fn() }
   const board = createBoard({
     api: api as unknown as BoardApi,
     toast: (t) => toasts.push(t),
@@ -104,6 +104,7 @@ export function setup(storage: Record<string, unknown> = {}) {
     wait: (ms) => new Promise((r) => setTimeout(r, ms)),
     now: () => clock,
     random: () => 0.5,
+    alive,
   })
   board.attach(view)
   return {

@@ -22,8 +22,17 @@ export function createBoard(deps: BoardDeps) {
       composer.c.btnSendReplyContentIsClick = on
     },
   })
+  const alive = deps.alive ?? (() => true)
   const likes = createLikes(
-    { addReplyPraise: (b) => deps.api.addReplyPraise(b), fail: (title) => deps.toast({ title, icon: 'fail' }), now: deps.now },
+    {
+      addReplyPraise: (b) => deps.api.addReplyPraise(b),
+      fail: (title) => deps.toast({ title, icon: 'fail' }),
+      // the run the like went to, even when another run is shown meanwhile
+      ask: (id, activeId) => list.findReply(activeId, id),
+      wait: deps.wait,
+      alive,
+      now: deps.now,
+    },
     { windowMs: LIKE_WINDOW_MS, likerName: () => String(deps.read(K.cxName) ?? '') },
   )
   deps.write(K.picurl, '')
@@ -31,7 +40,7 @@ export function createBoard(deps: BoardDeps) {
 
   async function like(reply: ReplyRecord): Promise<void> {
     const out = await likes.like(reply, String(deps.read(K.userName) ?? ''), s.activeId)
-    if (out.kind !== 'liked') return
+    if (out.kind !== 'liked' || !alive()) return
     deps.submitEvent()
     deps.toast({ title: `${reply.creater_name}同学因你的点赞超越了${String(out.passed)}名同学！`, icon: 'success', position: 'top' })
   }
@@ -53,6 +62,7 @@ export function createBoard(deps: BoardDeps) {
     extras,
     list,
     like,
+    likeBusy: likes.busy,
     attach(v: BoardView | null) {
       view = v
     },

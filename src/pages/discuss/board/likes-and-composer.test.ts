@@ -7,7 +7,7 @@ afterEach(() => vi.useRealTimers())
 
 async function withReplies(storage: Record<string, unknown> = {}, topic = '<p>题目</p>') {
   const t = setup(storage)
-  t.answer('getActivityInfo', env([reply(1, { praiseCount: 4 }), reply(2, { isPraise: 1, praiseCount: 2 }), reply(3, { userId: '138' })]))
+  t.answer('getActivityInfo', env([reply(1, { praiseCount: 4 }), reply(2, { isPraise: 1, praiseCount: 2 }), reply(3, { userId: '138' }), reply(4, { praiseCount: undefined })]))
   const card = env({ text_content: topic, lastFloor: 3, resource: [] })
   // asked with the load and again once the list is replaced
   t.answer('getTopic', card, card)
@@ -22,7 +22,9 @@ describe('board: likes', () => {
   it.each([
     ['an accepted like', 0, env(5), [5, '1'], ['submitEvent'], '同学1同学因你的点赞超越了5名同学！'],
     ['a refused like', 0, refused(), [4, '0'], [], '点赞失败请重试'],
-    ['a like whose request fails', 0, failed(), [4, '0'], [], '点赞失败请重试'],
+    // no answer: the reply shows what the server's list holds, or keeps the change when the list lacks it
+    ['a lost like of a reply the list no longer shows', 0, failed(), [5, '1'], [], undefined],
+    ['an unliked reply without a count', 3, env(1), [1, '1'], ['submitEvent'], '同学4同学因你的点赞超越了1名同学！'],
     ['an accepted unlike of a reply liked as the number 1', 1, env(null), [1, '0'], [], undefined],
     ['a refused unlike', 1, refused(), [2, '1'], [], '取消点赞失败请重试'],
   ] as const)('%s', async (_, index, answer, after, events, toast) => {
@@ -33,7 +35,8 @@ describe('board: likes', () => {
     expect(t.events).toEqual(events)
     expect(t.titles()).toEqual(toast ? [toast] : [])
     const body = t.api.addReplyPraise.mock.calls[0][0]
-    expect(body).toEqual(index === 0 ? { userId: '138', activeId: 12, replyId: 1, likeType: '0', likeUserName: '林晓' } : { userId: '138', activeId: 12, replyId: 2, likeType: '1' })
+    const id = at(t, index).id
+    expect(body).toEqual(index === 1 ? { userId: '138', activeId: 12, replyId: 2, likeType: '1' } : { userId: '138', activeId: 12, replyId: id, likeType: '0', likeUserName: '林晓' })
   })
 
   it('the count changes at once and a second tap within 300 ms is ignored, on any reply; 350 ms later it counts', async () => {
@@ -129,13 +132,14 @@ describe('board: posting', () => {
     t.store.picurl = '/p/a.jpg'
     t.board.composer.c.textMsg = '我也这么想'
     t.answer('topicCommit', answer)
+    const target = at(t, 0)
     await done(t.board.composer.sendText())
     expect(t.board.composer.c.textMsg).toBe('我也这么想')
     expect(t.board.composer.c.placeholder).toBe('回复  @同学1 ：')
     expect(t.store.picurl).toBe('/p/a.jpg')
-    expect(t.view.clearPictures).not.toHaveBeenCalled()
+    expect(t.view.removePictures).not.toHaveBeenCalled()
     expect(t.events).toEqual([])
-    expect(at(t, 0).second_data).toEqual([])
+    expect(target.second_data).toEqual([])
     if (toast) expect(t.titles()).toContain(toast)
   })
 
@@ -180,7 +184,7 @@ describe('board: posting', () => {
     expect(t.api.topicCommit.mock.calls[0][0]).toMatchObject({ content: '', files_attr: '/p/a.jpg;/p/b.jpg', replyId: 2 })
     expect(at(t, 1).second_data[0].imageUrl).toEqual([{ images: '/p/a.jpg' }, { images: '/p/b.jpg' }])
     expect([t.store.picurl, t.store.oldpicurl]).toEqual(['', ''])
-    expect(t.view.clearPictures).toHaveBeenCalled()
+    expect(t.view.removePictures).toHaveBeenCalledWith(['/p/a.jpg', '/p/b.jpg'])
     expect(t.events).toEqual([])
   })
 })

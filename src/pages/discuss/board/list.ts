@@ -3,12 +3,15 @@
 import { isOk } from '@/common/apis/envelope'
 import { replyPageQuery } from '@/components/activity-frame/activity-info'
 import type { ReplyRecord } from '@/common/apis/types/content'
+import type { ServerId } from '@/common/apis/types/wire'
 import { K } from '@/common/storage-keys'
 import { rowsOf, storedActivityId, type BoardDeps, type BoardState, type BoardView } from './core'
 
 export const NO_HOT_REPLIES = '暂无热评,快评论他人吧！'
 export const NO_LIKES = '暂无点赞,做第一个点赞的人吧！'
 const PAGE = 10
+// a look-up after a late write gives up beyond this many pages
+const FIND_PAGES = 30
 
 export function createReplyList(s: BoardState, deps: BoardDeps, view: () => BoardView | null) {
   const { api, read } = deps
@@ -184,7 +187,26 @@ export function createReplyList(s: BoardState, deps: BoardDeps, view: () => Boar
     }
   }
 
-  return { load, nextPage, fetchTopic, sortByReplies, sortByLikes, beginReplace, replaceList, current, takeCurrentRun }
+  /**
+   * The server's row of one reply of a run, found by paging the default order from its start; null when it
+   * is not there or a page could not be had. Shows nothing: for asking what the server holds after a write.
+   */
+  async function findReply(activeId: ServerId, id: ServerId): Promise<ReplyRecord | null> {
+    let cursor: ServerId = ''
+    for (let i = 0; i < FIND_PAGES; i++) {
+      const res = await api.getActivityInfo(replyPageQuery(activeId, cursor, read))
+      if (!isOk(res)) return null
+      const rows = rowsOf(res)
+      const hit = rows.find((r) => String(r.id) === String(id))
+      if (hit) return hit
+      const end = rows[rows.length - 1]
+      if (rows.length < PAGE || !end) return null
+      cursor = end.id
+    }
+    return null
+  }
+
+  return { load, nextPage, fetchTopic, findReply, sortByReplies, sortByLikes, beginReplace, replaceList, current, takeCurrentRun }
 }
 
 export type ReplyList = ReturnType<typeof createReplyList>
