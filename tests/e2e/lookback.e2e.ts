@@ -66,7 +66,7 @@ describe('look-back', () => {
     await page.context().close()
   })
 
-  it('the look-back questionnaire saves each answer at once, with the option\'s id on the question\'s counter', async () => {
+  it('the look-back questionnaire saves each answer at once, with the option\'s letter on the question\'s counter', async () => {
     const page = await open()
     await openList(page)
     await row(page, '课前问卷').click()
@@ -75,7 +75,7 @@ describe('look-back', () => {
     await shownPage(page).locator('.lb-questions__type', { hasText: '判断题' }).waitFor()
     await slides.nth(0).locator('.van-radio', { hasText: '不喜欢' }).click()
     const save = await waitForRequest(rig, '/UserAnswerRecord/InsertAll')
-    expect(save.body).toMatchObject({ active_id: 2011, answer_frequency: 1, class_id: 201, id: 201101, option: '2011012', user_id: STUDENT })
+    expect(save.body).toMatchObject({ active_id: 2011, answer_frequency: 1, class_id: 201, id: 201101, option: 'B', user_id: STUDENT })
     // a single choice goes on to the next question
     await shownPage(page).locator('.lb-questions__type', { hasText: '单选题' }).waitFor()
     expect(rig.requests('/ActivityProcess/getActivityInfo').map((r) => r.body)).toEqual([expect.objectContaining({ activeId: 2011, type: '14', status: '1' })])
