@@ -7,6 +7,7 @@ import { eventBus, useHubListener } from '@/common/utils/event-bus'
 import { useTimeouts } from '@/common/mixins/timers'
 import { getStorageSync, setStorageSync, type StoredValue } from '@/platform/storage'
 import { writeResume } from '@/components/video-player/resume'
+import { doneFor, openQuestion } from '@/components/video-question/done-signal'
 
 export interface PlayerHandle {
   userVideoJump(second: number): void
@@ -49,6 +50,8 @@ export function useChapterVideo(opts: ChapterVideoOptions) {
   const videoQuestionList = shallowRef<VideoQuestionItem | null>(null)
   const show = ref(false)
   let answerNum = 0
+  /** the popup opening of the question this page asked last; null before any, or once the chapter changed */
+  let opening: number | null = null
   const initialtime = ref(0)
   const videoPause = ref(false)
   const videoPlay = ref(true)
@@ -73,6 +76,8 @@ export function useChapterVideo(opts: ChapterVideoOptions) {
 
   function setQuestions(groups: VideoQuestionGroup[]) {
     videoQuestions.value = groups
+    // a done signal still on its way belongs to the chapter before
+    opening = null
   }
 
   /** Every time update of the player, exact seconds. */
@@ -86,6 +91,7 @@ export function useChapterVideo(opts: ChapterVideoOptions) {
     for (const g of videoQuestions.value) for (const item of Array.isArray(g?.datas) ? g.datas : []) if (isDue(item, second)) due = item
     if (!due) return
     videoQuestionList.value = due
+    opening = openQuestion()
     writeResume(second)
     setStorageSync(K.question, due as unknown as StoredValue)
     opts.onQuestion?.()
@@ -97,6 +103,9 @@ export function useChapterVideo(opts: ChapterVideoOptions) {
 
   /** The question is done ("demo"); a second one for the same question finds its groups gone. */
   function functionB() {
+    // only the question this page and chapter opened: another page's, or an earlier one's, late signal is not ours
+    const from = doneFor()
+    if (opening === null || (from !== null && from !== opening)) return
     const asked = getStorageSync(K.question) as Partial<VideoQuestionItem> | ''
     if (!asked || typeof asked !== 'object') return
     const groups = videoQuestions.value
