@@ -13,15 +13,27 @@ export interface PlayerHandle {
   userVideoJump(second: number): void
 }
 
+/** What each page that shows a chapter video wants of it; no page's choice reaches another by default. */
+export interface ChapterVideoRules {
+  /** the player starts by itself once it is shown */
+  autoPlay: boolean
+  /** where the new player stands after an answered question, from the question and the last reported position */
+  resumeAt: (item: VideoQuestionItem, lastPosition: number) => number
+  /**
+   * true: an answered question stays, is asked again when its second comes round, and the player waits for a play;
+   * false: every group of its second leaves the list and playback goes on by itself
+   */
+  keepAnswered: boolean
+  /** a question that opens makes its second the class's resume point */
+  keepSecond: boolean
+}
+
 export interface ChapterVideoOptions {
   /** the player, under the reference name "player" */
   player: Ref<PlayerHandle | null>
-  /** where playback goes on after an answered question; the question's own second unless given */
-  resumeAt?: (item: VideoQuestionItem, lastPosition: number) => number
+  rules: ChapterVideoRules
   /** a question opens: the page re-reads the class's read-aloud grant */
   onQuestion?: () => void
-  /** an answered question stays and is asked again when its second comes round; playback waits for the user */
-  keepAnswered?: boolean
 }
 
 /** A question is due at a whole second; a numeric text counts like the number. */
@@ -40,6 +52,7 @@ const JUMP_DELAY_MS = 100
 const REWIND_S = 3
 
 export function useChapterVideo(opts: ChapterVideoOptions) {
+  const { rules } = opts
   const later = useTimeouts()
   const videoShow = ref(false)
   /** the chapter has a video: it comes back when a drawer closes */
@@ -92,7 +105,7 @@ export function useChapterVideo(opts: ChapterVideoOptions) {
     if (!due) return
     videoQuestionList.value = due
     opening = openQuestion()
-    writeResume(second)
+    if (rules.keepSecond) writeResume(second)
     setStorageSync(K.question, due as unknown as StoredValue)
     opts.onQuestion?.()
     pulse(videoexitFullScreen)
@@ -113,8 +126,8 @@ export function useChapterVideo(opts: ChapterVideoOptions) {
     const stay = groups.filter((g) => !holds(g))
     const removed = groups.length - stay.length
     if (!removed) return
-    const at = opts.resumeAt ? opts.resumeAt(asked as VideoQuestionItem, vTime) : Number(asked.startTime) || 0
-    if (opts.keepAnswered) {
+    const at = rules.resumeAt(asked as VideoQuestionItem, vTime)
+    if (rules.keepAnswered) {
       // the question stays to be asked again; a repeated done signal leaves a player that is back where it is
       const repeated = !show.value
       initialtime.value = at

@@ -148,7 +148,7 @@ describe('the done signal that follows a submit by 2 s', () => {
     let v!: ChapterVideo
     const Host = defineComponent({
       setup() {
-        v = useChapterVideo({ player: ref(null) })
+        v = useChapterVideo({ player: ref(null), rules: { autoPlay: true, resumeAt: (i) => Number(i.startTime) || 0, keepAnswered: false, keepSecond: true } })
         v.start()
         v.setQuestions(items.map((i) => ({ datas: [i] })))
         return () => h('i')
