@@ -9,6 +9,7 @@ vi.mock('@/runtime/ui', () => ({ toast: (t: { title: string }) => toasts.push(t)
 vi.mock('@/components/chart-view/ChartView.vue', () => ({ default: { props: ['option'], template: '<div class="chart-stub" />' } }))
 
 const { default: Page } = await import('./academic-disposition.vue')
+const { default: ChartView } = await import('@/components/chart-view/ChartView.vue')
 
 describe('chart kind choice: values sent', () => {
   it.each([
@@ -72,7 +73,7 @@ describe('chart kind choice page', () => {
     await flushPromises()
     type Axis = { name: string; data: string[] }
     type Sample = { title: { text: string }; xAxis?: Axis; yAxis?: { name: string }; series: Array<{ type: string; data: Array<number | { value: number }>; label?: unknown }> }
-    const o = w.findComponent('.chart-stub').props('option') as Sample
+    const o = w.findComponent(ChartView).props('option') as unknown as Sample
     const series = o.series[0]
     expect({
       title: o.title.text,
