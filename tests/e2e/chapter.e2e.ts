@@ -68,6 +68,27 @@ describe('a chapter with text and video', () => {
     expect(await page.getByPlaceholder('点击此处输入弹幕内容').inputValue()).toBe('')
   })
 
+  it('left because the class moved to another activity, it clears the class\'s resume point; left on its own chapter, it keeps the second', async () => {
+    const key = `${CLASS.classId}chapterVideoProcessvideo-${CHAPTER}`
+    let page = await openChapter()
+    await popup(page).waitFor({ timeout: 8000 })
+    expect(await stored(page, key)).toBe(3)
+    // the teacher moves on: the class's next activity opens, and this chapter's second must not carry over
+    await control('/__test/live/move', { ...CLASS, to: 1 })
+    await expectPage(page, 'pages/questionnaire/questionnaire')
+    expect(await stored(page, key)).toBeNull()
+    await page.context().close()
+
+    await control('/__test/live/move', { ...CLASS, to: 0, notify: false })
+    page = await openChapter()
+    await popup(page).waitFor({ timeout: 8000 })
+    // the same chapter opened again (a relaunch by the tab bar, say): the page goes, the second stays
+    await reLaunch(page, '/pages/profile/profile')
+    await expectPage(page, 'pages/profile/profile')
+    expect(await stored(page, key)).toBe(3)
+    await page.context().close()
+  }, 60000)
+
   it('stops at each question, asks a dismissed one again 3 s back, goes on after an answer, and replays after its end', async () => {
     const page = await openChapter()
     // second 3: the single-choice question

@@ -460,6 +460,48 @@ describe('the like-master page', () => {
     await page.context().close()
   })
 
+  it('its video waits for a play; after an answer the new player stands 2 s on and waits, and the question stays', async () => {
+    // the like-master chapter with the video of the class's first chapter and its questions
+    const chapter = { code: '0000', message: '', data: { txtAndPicChapters: '<p>看完视频去点赞</p>', html5video: '/velmo-web/media/clip.webm', resourceInfo: { attachments: [{ mid: 'mid-1100' }], defaults: { cpi: 77 } }, objectid: 'video-1107', bulletChat: [] } }
+    await control('/__test/fault', { match: '/ActivityProcess/getActivityInfo', status: 200, body: chapter })
+    const page = await openAt(7, CASCADE)
+    const video = () =>
+      page.evaluate((path) => {
+        const v = document.querySelector<HTMLVideoElement>(`[data-page="${path}"] .video-stage video`)
+        return v ? { t: v.currentTime, paused: v.paused } : null
+      }, CASCADE)
+    const popup = page.locator('.question-popup:visible')
+    await waitFor(async () => (await video()) !== null, 'the player')
+    await page.waitForTimeout(800)
+    expect((await video())?.paused).toBe(true)
+
+    await page.evaluate((path) => document.querySelector<HTMLVideoElement>(`[data-page="${path}"] .video-stage video`)?.play(), CASCADE)
+    await popup.getByText('单选题').waitFor({ timeout: 8000 })
+    await popup.getByRole('radio').nth(1).click()
+    await popup.getByRole('button', { name: '提交' }).click()
+    await popup.waitFor({ state: 'hidden', timeout: 5000 })
+    // the question came up at about second 3: the new player stands at about 5 and stays paused
+    await waitFor(async () => (await video()) !== null, 'the new player')
+    await page.waitForTimeout(800)
+    const after = await video()
+    expect(after?.paused).toBe(true)
+    expect(after?.t).toBeGreaterThanOrEqual(4.9)
+    expect(after?.t).toBeLessThan(5.6)
+
+    // the answered question stays: dragged back before its second, the video asks it again
+    await page.evaluate(async (path) => {
+      const v = document.querySelector<HTMLVideoElement>(`[data-page="${path}"] .video-stage video`)
+      if (!v) return
+      const playing = new Promise((done) => v.addEventListener('playing', done, { once: true }))
+      await v.play()
+      await playing
+      v.currentTime = 2
+    }, CASCADE)
+    await popup.getByText('单选题').waitFor({ timeout: 8000 })
+    expect(await stored(page, 'question')).toMatchObject({ startTime: 3 })
+    await page.context().close()
+  }, 60000)
+
   it('a chapter without a topic says so and keeps the drawer closed; a second tap asks again', async () => {
     const page = await openAt(7, CASCADE)
     const seen = await watchToasts(page)

@@ -66,7 +66,7 @@ describe('look-back', () => {
     await page.context().close()
   })
 
-  it('the look-back questionnaire saves each answer at once, with the option\'s id on the question\'s counter', async () => {
+  it('the look-back questionnaire saves each answer at once, with the option\'s letter on the question\'s counter', async () => {
     const page = await open()
     await openList(page)
     await row(page, '课前问卷').click()
@@ -75,7 +75,7 @@ describe('look-back', () => {
     await shownPage(page).locator('.lb-questions__type', { hasText: '判断题' }).waitFor()
     await slides.nth(0).locator('.van-radio', { hasText: '不喜欢' }).click()
     const save = await waitForRequest(rig, '/UserAnswerRecord/InsertAll')
-    expect(save.body).toMatchObject({ active_id: 2011, answer_frequency: 1, class_id: 201, id: 201101, option: '2011012', user_id: STUDENT })
+    expect(save.body).toMatchObject({ active_id: 2011, answer_frequency: 1, class_id: 201, id: 201101, option: 'B', user_id: STUDENT })
     // a single choice goes on to the next question
     await shownPage(page).locator('.lb-questions__type', { hasText: '单选题' }).waitFor()
     expect(rig.requests('/ActivityProcess/getActivityInfo').map((r) => r.body)).toEqual([expect.objectContaining({ activeId: 2011, type: '14', status: '1' })])
@@ -210,9 +210,12 @@ describe('look-back', () => {
     await popup.getByRole('radio').nth(1).click()
     await popup.getByRole('button', { name: '提交' }).click()
     await popup.waitFor({ state: 'hidden', timeout: 5000 })
-    await waitFor(async () => ((await video())?.t ?? 0) >= 4.5, 'the player 2 s on')
+    // the question came up at about second 3: the new player stands at about 5
+    await waitFor(async () => ((await video())?.t ?? 0) >= 4.9, 'the player 2 s on')
     await page.waitForTimeout(500)
-    expect((await video())?.paused).toBe(true)
+    const after = await video()
+    expect(after?.paused).toBe(true)
+    expect(after?.t).toBeLessThan(5.6)
     await page.context().close()
   })
 })

@@ -66,6 +66,27 @@ describe('learning data and the term report', () => {
     expect(await figure(page, 'topicReplySimilarity').innerText()).toContain('12.5')
     // a figure of 0 shows as "0"
     expect(await figure(page, 'questionnaireTime').innerText()).toMatch(/参与\s*0\s*次/)
+    // every figure with its label and its unit, as the summary lays them out
+    const lines = await shownPage(page)
+      .locator('[data-field]')
+      .evaluateAll((els) => Object.fromEntries(els.map((e) => [e.getAttribute('data-field'), (e as HTMLElement).innerText.replace(/\s/g, '')])))
+    expect(lines).toEqual({
+      summeryStudyingTime: '326分钟总学习时长',
+      summeryActivityTime: '41次总参与活动',
+      topicTime: '参与9次',
+      topicCommitTime: '评论15条',
+      topicReplyTime: '回复12次',
+      topicLikedTime: '获赞23次',
+      topicLikeTime: '点赞18条',
+      topicRepliedTime: '被回复7次',
+      topicReplySimilarity: '内容相似度12.5%',
+      researchTime: '参与3次',
+      dingQuestionnaireReplyTime: '回复2个',
+      practiceTime: '参与11次',
+      practiceReplyRightTime: '回答正确9个',
+      signTime: '参与14次',
+      questionnaireTime: '参与0次',
+    })
     expect(await waitForRequest(rig, '/TermSummaryReport/getNormal')).toMatchObject({ body: { classId: '201', courseId: '2', userId: FULL } })
     expect([await stored(page, 'classId'), await stored(page, 'courseId')]).toEqual(['201', '2'])
 

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import type { AxiosAdapter, InternalAxiosRequestConfig } from 'axios'
 import { config } from '@/config'
 import { clearStorageSync, getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
@@ -245,8 +245,7 @@ describe('the catalogue', () => {
     const tally = (of: (row: Row) => string) => rows.reduce<Record<string, number>>((t, [, row]) => ({ ...t, [of(row)]: (t[of(row)] ?? 0) + 1 }), {})
     expect(tally((r) => r.method)).toEqual({ GET: 58, POST: 112 })
     expect(tally((r) => `${r.shape} ${r.method}`)).toEqual({
-      'body POST': 107,
-      'upload POST': 1,
+      'body POST': 108,
       'none GET': 40,
       'none POST': 4,
       'query GET': 4,
@@ -276,19 +275,11 @@ describe('the catalogue', () => {
 })
 
 describe('the picture upload', () => {
-  it('goes as a file through the platform upload, to the file service, never as a JSON body', async () => {
-    const http = createHttp()
-    const json: unknown[] = []
-    http.defaults.adapter = async (cfg) => {
-      json.push(cfg.url)
-      return { data: null, status: 200, statusText: 'OK', headers: {}, config: cfg }
-    }
-    const upload = vi.fn(async () => ({ statusCode: 200, data: '{"data":"/f/1"}' }))
-    const api = createApi(catalogue, { http: () => http, read: getStorageSync, roots: config, upload })
-    const file = new Blob(['x'], { type: 'image/png' })
-    const res = await api.uploadFile({ file, name: 'file', formData: { cookie: 'c', userCode: '138' } })
-    expect(res).toEqual({ statusCode: 200, data: '{"data":"/f/1"}' })
-    expect(upload).toHaveBeenCalledWith(`${config.velmoCrawlUrl}/fileUpload/file`, { file, name: 'file', formData: { cookie: 'c', userCode: '138' } })
-    expect(json).toEqual([])
+  it('is a plain body row of the file service; the picture strip posts its form to the same address', async () => {
+    const { api, sent } = rig()
+    await api.uploadFile({ cookie: 'c', userCode: '138' })
+    expect(sent).toEqual([{ method: 'POST', url: `${config.velmoCrawlUrl}/fileUpload/file`, body: { cookie: 'c', userCode: '138' } }])
+    const { addressOf } = await import('./index')
+    expect(addressOf('uploadFile')).toBe(`${config.velmoCrawlUrl}/fileUpload/file`)
   })
 })

@@ -8,9 +8,9 @@ export type Verb = 'GET' | 'POST'
  * body: one optional object or list, the JSON body ({} when omitted);
  * none: nothing; query: one optional object sent as query parameters;
  * positional: one or two texts for {1} and {2}; fields: an object whose fields fill {arg.key};
- * suffix: a ready path suffix appended to the path; upload: one file as a multipart form, through the platform's upload.
+ * suffix: a ready path suffix appended to the path.
  */
-export type Shape = 'body' | 'none' | 'query' | 'positional' | 'fields' | 'suffix' | 'upload'
+export type Shape = 'body' | 'none' | 'query' | 'positional' | 'fields' | 'suffix'
 
 export interface Row<S extends Shape = Shape, A = unknown, R = unknown> {
   method: Verb
@@ -31,9 +31,7 @@ export function op<S extends Shape, A = S extends 'positional' ? [string | numbe
   return { method, base, path, shape }
 }
 
-export type Call<S extends Shape, A, R> = S extends 'upload'
-  ? (arg: A) => Promise<R>
-  : S extends 'none'
+export type Call<S extends Shape, A, R> = S extends 'none'
   ? () => Promise<AxiosResponse<R>>
   : S extends 'positional'
     ? (...args: A extends unknown[] ? A : [string | number]) => Promise<AxiosResponse<R>>
@@ -62,8 +60,6 @@ export interface CallerDeps {
   read: (key: string) => unknown
   roots: Readonly<Record<BaseKey, string>> & { v1: string }
   options?: CallOptions
-  /** sends an upload row's file; JSON cannot carry one */
-  upload?: (url: string, arg: unknown) => Promise<unknown>
 }
 
 /** A value as it goes into a URL: numbers as decimal text, booleans as "true"/"false". */
@@ -102,10 +98,6 @@ export function createApi<C extends Record<string, Row>>(catalogue: C, deps: Cal
   for (const [name, row] of Object.entries(catalogue)) {
     api[name] = (...args: unknown[]) => {
       const url = buildUrl(row, args, deps)
-      if (row.shape === 'upload') {
-        if (!deps.upload) return Promise.reject(new Error('no upload on this platform'))
-        return deps.upload(url, args[0]) as Promise<AxiosResponse>
-      }
       const req =
         row.method === 'GET'
           ? { ...deps.options, method: 'GET', url }

@@ -1,8 +1,7 @@
 import { config } from '@/config'
 import { getStorageSync } from '@/platform/storage'
-import { uploadFile, type UploadOptions } from '@/platform/upload'
 import { catalogue } from './catalogue'
-import { createApi, type CallOptions } from './frame'
+import { buildUrl, createApi, type CallOptions } from './frame'
 import { forCalls, lazyClient } from './lazy-client'
 
 export const httpClient = lazyClient(() => import('./http').then((m) => m.http))
@@ -11,8 +10,10 @@ const callerDeps = {
   http: forCalls(httpClient),
   read: getStorageSync,
   roots: config,
-  upload: (url: string, arg: unknown) => uploadFile({ ...(arg as Omit<UploadOptions, 'url'>), url }),
 }
+
+/** The address of an operation without arguments, for a caller that sends its request itself (a multipart form). */
+export const addressOf = (name: keyof typeof catalogue): string => buildUrl(catalogue[name], [], callerDeps)
 
 /** The catalogue as callable operations: `api.login({ userName, userPwd })`. */
 export const api = createApi(catalogue, callerDeps)

@@ -4,7 +4,12 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import type { VideoQuestionGroup, VideoQuestionItem } from '@/common/apis/types/content'
 import { eventBus } from '@/common/utils/event-bus'
 import { clearStorageSync, getStorageSync, setStorageSync } from '@/platform/storage'
-import { useChapterVideo, type ChapterVideo } from './use-chapter-video'
+import { useChapterVideo, type ChapterVideo, type ChapterVideoRules } from './use-chapter-video'
+
+// the rules of the three pages that show a chapter video
+const CHAPTER: ChapterVideoRules = { autoPlay: true, resumeAt: (i) => Number(i.startTime) || 0, keepAnswered: false, keepSecond: true }
+const LIKE_MASTER: ChapterVideoRules = { autoPlay: false, resumeAt: (_, last) => last + 2, keepAnswered: true, keepSecond: false }
+const LOOKBACK: ChapterVideoRules = { ...LIKE_MASTER, keepSecond: true }
 
 const item = (startTime: number | string, description = `q${startTime}`): VideoQuestionItem => ({ startTime, description, questionType: '单选题', options: [] })
 const groups = (...g: VideoQuestionItem[][]): VideoQuestionGroup[] => g.map((datas) => ({ datas }))
@@ -15,11 +20,11 @@ const jumps: number[] = []
 let exits = 0
 const player = ref<{ userVideoJump(s: number): void } | null>(null)
 
-function start(questions: VideoQuestionGroup[], resumeAt?: (i: VideoQuestionItem, last: number) => number, withVideo = true, keepAnswered = false) {
+function start(questions: VideoQuestionGroup[], rules = CHAPTER, withVideo = true) {
   const Host = defineComponent({
     setup() {
       player.value = { userVideoJump: (s: number) => jumps.push(s) }
-      v = useChapterVideo({ player, resumeAt, keepAnswered })
+      v = useChapterVideo({ player, rules })
       watch(v.videoexitFullScreen, (on) => on && exits++)
       if (withVideo) v.start()
       v.setQuestions(questions)
@@ -83,12 +88,21 @@ describe('after the question', () => {
     expect(jumps).toEqual([3])
   })
 
-  it('the like-master page resumes where it likes', async () => {
-    start(groups([item(3)]), (_, last) => last + 2)
+  it('the like-master page: a due question leaves the resume point alone; after the answer the player stands 2 s on and waits, and the question stays', async () => {
+    setStorageSync('101chapterVideoProcessvid-1', 42)
+    start(groups([item(3)], [item(9)]), LIKE_MASTER)
+    let plays = 0
+    watch(v.videoPlay, (on) => on && plays++)
     play(2.5, 3.25)
+    expect([asked(), resumeKey()]).toEqual(['q3', 42])
     eventBus.emit('demo', 'msg')
+    expect(v.videoQuestions.value).toEqual(groups([item(3)], [item(9)]))
+    expect([v.show.value, v.videoShow.value, v.initialtime.value]).toEqual([false, true, 5.25])
     await vi.advanceTimersByTimeAsync(100)
-    expect(jumps).toEqual([5.25])
+    expect([jumps, plays]).toEqual([[5.25], 0])
+    // seeking back before its second asks it again
+    play(5.4, 2.6, 3.1)
+    expect(asked()).toBe('q3')
   })
 
   it('dismissed: the video goes 3 s back, also where a new player starts, and the question comes again at its second', async () => {
@@ -106,7 +120,7 @@ describe('after the question', () => {
   })
 
   it('kept questions (the look-back chapter): an answer plays on 2 s later without starting the video, and the question comes again', async () => {
-    start(groups([item(3)]), (_, last) => last + 2, true, true)
+    start(groups([item(3)]), LOOKBACK)
     let plays = 0
     watch(v.videoPlay, (on) => on && plays++)
     play(2.5, 3.25)
@@ -156,7 +170,7 @@ describe('the page around the video', () => {
 
   it('a chapter without a video keeps no second, so the video id left from another chapter keeps its own', () => {
     setStorageSync('101chapterVideoProcessvid-1', 42)
-    start([], undefined, false)
+    start([], CHAPTER, false)
     v.hidden()
     expect(resumeKey()).toBe(42)
   })

@@ -7,20 +7,33 @@ import { eventBus, useHubListener } from '@/common/utils/event-bus'
 import { useTimeouts } from '@/common/mixins/timers'
 import { getStorageSync, setStorageSync, type StoredValue } from '@/platform/storage'
 import { writeResume } from '@/components/video-player/resume'
+import { doneFor, openQuestion } from '@/components/video-question/done-signal'
 
 export interface PlayerHandle {
   userVideoJump(second: number): void
 }
 
+/** What each page that shows a chapter video wants of it; no page's choice reaches another by default. */
+export interface ChapterVideoRules {
+  /** the player starts by itself once it is shown */
+  autoPlay: boolean
+  /** where the new player stands after an answered question, from the question and the last reported position */
+  resumeAt: (item: VideoQuestionItem, lastPosition: number) => number
+  /**
+   * true: an answered question stays, is asked again when its second comes round, and the player waits for a play;
+   * false: every group of its second leaves the list and playback goes on by itself
+   */
+  keepAnswered: boolean
+  /** a question that opens makes its second the class's resume point */
+  keepSecond: boolean
+}
+
 export interface ChapterVideoOptions {
   /** the player, under the reference name "player" */
   player: Ref<PlayerHandle | null>
-  /** where playback goes on after an answered question; the question's own second unless given */
-  resumeAt?: (item: VideoQuestionItem, lastPosition: number) => number
+  rules: ChapterVideoRules
   /** a question opens: the page re-reads the class's read-aloud grant */
   onQuestion?: () => void
-  /** an answered question stays and is asked again when its second comes round; playback waits for the user */
-  keepAnswered?: boolean
 }
 
 /** A question is due at a whole second; a numeric text counts like the number. */
@@ -39,6 +52,7 @@ const JUMP_DELAY_MS = 100
 const REWIND_S = 3
 
 export function useChapterVideo(opts: ChapterVideoOptions) {
+  const { rules } = opts
   const later = useTimeouts()
   const videoShow = ref(false)
   /** the chapter has a video: it comes back when a drawer closes */
@@ -49,6 +63,8 @@ export function useChapterVideo(opts: ChapterVideoOptions) {
   const videoQuestionList = shallowRef<VideoQuestionItem | null>(null)
   const show = ref(false)
   let answerNum = 0
+  /** the popup opening of the question this page asked last; null before any, or once the chapter changed */
+  let opening: number | null = null
   const initialtime = ref(0)
   const videoPause = ref(false)
   const videoPlay = ref(true)
@@ -73,6 +89,8 @@ export function useChapterVideo(opts: ChapterVideoOptions) {
 
   function setQuestions(groups: VideoQuestionGroup[]) {
     videoQuestions.value = groups
+    // a done signal still on its way belongs to the chapter before
+    opening = null
   }
 
   /** Every time update of the player, exact seconds. */
@@ -86,7 +104,8 @@ export function useChapterVideo(opts: ChapterVideoOptions) {
     for (const g of videoQuestions.value) for (const item of Array.isArray(g?.datas) ? g.datas : []) if (isDue(item, second)) due = item
     if (!due) return
     videoQuestionList.value = due
-    writeResume(second)
+    opening = openQuestion()
+    if (rules.keepSecond) writeResume(second)
     setStorageSync(K.question, due as unknown as StoredValue)
     opts.onQuestion?.()
     pulse(videoexitFullScreen)
@@ -97,6 +116,9 @@ export function useChapterVideo(opts: ChapterVideoOptions) {
 
   /** The question is done ("demo"); a second one for the same question finds its groups gone. */
   function functionB() {
+    // only the question this page and chapter opened: another page's, or an earlier one's, late signal is not ours
+    const from = doneFor()
+    if (opening === null || (from !== null && from !== opening)) return
     const asked = getStorageSync(K.question) as Partial<VideoQuestionItem> | ''
     if (!asked || typeof asked !== 'object') return
     const groups = videoQuestions.value
@@ -104,8 +126,8 @@ export function useChapterVideo(opts: ChapterVideoOptions) {
     const stay = groups.filter((g) => !holds(g))
     const removed = groups.length - stay.length
     if (!removed) return
-    const at = opts.resumeAt ? opts.resumeAt(asked as VideoQuestionItem, vTime) : Number(asked.startTime) || 0
-    if (opts.keepAnswered) {
+    const at = rules.resumeAt(asked as VideoQuestionItem, vTime)
+    if (rules.keepAnswered) {
       // the question stays to be asked again; a repeated done signal leaves a player that is back where it is
       const repeated = !show.value
       initialtime.value = at

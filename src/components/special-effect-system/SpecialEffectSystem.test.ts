@@ -45,6 +45,20 @@ describe('reward effect', () => {
     w.unmount()
   })
 
+  it('every matching row plays: two right-answer rows sound together and the second picture stays', async () => {
+    const second = { condition: '对', musicName: '欢呼', musicUrl: '/cheer.mp3', imgName: '星星', imgUrl: '/star.png' }
+    getStudentSetUp.mockResolvedValue(answer([rows[0], rows[1], second]))
+    const w = mountIt()
+    await (w.vm as unknown as Effect).shows('回答正确')
+    await flushPromises()
+    expect(played.map((p) => [p.url, p.stopped])).toEqual([
+      ['/right.mp3', false],
+      ['/cheer.mp3', false],
+    ])
+    expect(w.find('img').attributes('src')).toBe('/star.png')
+    w.unmount()
+  })
+
   it('a tap on the picture or the mask closes it, each time telling the caller', async () => {
     getStudentSetUp.mockResolvedValue(answer(rows))
     const w = mountIt()

@@ -1,10 +1,12 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { defineComponent, h, ref } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 import type { VideoQuestionItem } from '@/common/apis/types/content'
 import { eventBus } from '@/common/utils/event-bus'
-import { clearStorageSync, setStorageSync } from '@/platform/storage'
+import { clearStorageSync, getStorageSync, setStorageSync } from '@/platform/storage'
+import { useChapterVideo, type ChapterVideo } from '@/components/chapter/use-chapter-video'
 
 const saved: Array<Record<string, unknown>> = []
 vi.mock('@/common/apis', () => ({
@@ -133,5 +135,78 @@ describe('a video question', () => {
     expect(demos).toEqual(['msg'])
     w!.findComponent({ name: 'SpecialEffectSystem' }).vm.$emit('close')
     expect(demos).toEqual(['msg', 'msg'])
+  })
+})
+
+describe('the done signal that follows a submit by 2 s', () => {
+  const timed = (startTime: number, description: string): VideoQuestionItem => ({ startTime, description, questionType: '单选题', options: [opt('A', 1), opt('B')] })
+  const pages: VueWrapper[] = []
+  afterEach(() => pages.splice(0).forEach((p) => p.unmount()))
+
+  /** A page with a chapter video, as the chapter page sets it up. */
+  function chapterPage(...items: VideoQuestionItem[]) {
+    let v!: ChapterVideo
+    const Host = defineComponent({
+      setup() {
+        v = useChapterVideo({ player: ref(null), rules: { autoPlay: true, resumeAt: (i) => Number(i.startTime) || 0, keepAnswered: false, keepSecond: true } })
+        v.start()
+        v.setQuestions(items.map((i) => ({ datas: [i] })))
+        return () => h('i')
+      },
+    })
+    const page = mount(Host)
+    pages.push(page)
+    const play = (...ts: number[]) => ts.forEach((t) => v.sendSonData(t))
+    const asked = () => (v.show.value ? (getStorageSync('question') as VideoQuestionItem).description : null)
+    return { v, page, play, asked }
+  }
+  /** The popup of the question the page just asked: answered right and submitted. */
+  async function answer() {
+    await open(getStorageSync('question') as VideoQuestionItem)
+    await w!.findAll('.van-radio')[0].trigger('click')
+    await submit().trigger('click')
+  }
+
+  it('reaches no page that opened nothing: the next chapter, relaunched 300 ms later, still asks its question of the same second', async () => {
+    const a = chapterPage(timed(5, 'first chapter'))
+    a.play(4.5, 5.1)
+    await answer()
+    await vi.advanceTimersByTimeAsync(300)
+    w!.unmount()
+    w = null
+    a.page.unmount()
+    const b = chapterPage(timed(5, 'next chapter'))
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(demos).toEqual(['msg'])
+    b.play(4.5, 5.1)
+    expect(b.asked()).toBe('next chapter')
+  })
+
+  it('leaves a later question of the same page open', async () => {
+    const a = chapterPage(timed(5, 'at 5'), timed(7, 'at 7'))
+    a.play(4.5, 5.1)
+    await answer()
+    // the effect closed at once: the page goes on and reaches the next question within the 2 s
+    w!.findComponent({ name: 'SpecialEffectSystem' }).vm.$emit('close')
+    w!.unmount()
+    w = null
+    a.play(5.3, 6.1, 7.1)
+    expect(a.asked()).toBe('at 7')
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(demos).toEqual(['msg', 'msg'])
+    expect(a.asked()).toBe('at 7')
+    expect(a.v.videoQuestions.value.map((g) => g.datas[0].description)).toEqual(['at 7'])
+  })
+
+  it('still counts the answer on the page that opened it when the popup was dismissed after the submit', async () => {
+    const a = chapterPage(timed(5, 'at 5'))
+    a.play(4.5, 5.1)
+    await answer()
+    w!.unmount()
+    w = null
+    a.v.show.value = false
+    a.v.closepopup()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(a.v.videoQuestions.value).toEqual([])
   })
 })

@@ -9,6 +9,7 @@ vi.mock('@/runtime/ui', () => ({ toast: (t: { title: string }) => toasts.push(t)
 vi.mock('@/components/chart-view/ChartView.vue', () => ({ default: { props: ['option'], template: '<div class="chart-stub" />' } }))
 
 const { default: Page } = await import('./academic-disposition.vue')
+const { default: ChartView } = await import('@/components/chart-view/ChartView.vue')
 
 describe('chart kind choice: values sent', () => {
   it.each([
@@ -55,6 +56,36 @@ describe('chart kind choice page', () => {
     await flushPromises()
     expect(w.find('[data-sample]').attributes('data-sample')).toBe('line')
     expect(toasts).toEqual([])
+  })
+
+  const week = ['周一', '周二', '周三', '周四', '周五', '周六', '周日']
+  const values = [1200, 2230, 1900, 2100, 3500, 4200, 3985]
+  it.each([
+    ['line', 1, { title: '周销售额趋势_折线图', x: { name: '第一周', data: week }, y: '销售额', series: 'line', data: values }],
+    // the bar sample's first three labels carry their numbers
+    ['bar', 2, { title: '周销售额趋势——柱状图', x: { name: '第一周', data: ['周一1', '周二2', '周三3', '周四', '周五', '周六', '周日'] }, y: '销售额', series: 'bar', data: values }],
+    ['pie', 0, { title: '畅销饮料占比饼状图', x: undefined, y: undefined, series: 'pie', data: [93, 32, 65, 44, 52] }],
+  ] as const)('the %s sample draws its own titles, labels and figures', async (_, chart, want) => {
+    api.insertPersonalChartData.mockResolvedValue({ data: { code: '0000' } })
+    const w = mount(Page)
+    await w.find('[data-test="chart-choice"]').trigger('click')
+    picker(w).vm.$emit('confirm', { selectedValues: [0, chart] })
+    await flushPromises()
+    type Axis = { name: string; data: string[] }
+    type Sample = { title: { text: string }; xAxis?: Axis; yAxis?: { name: string }; series: Array<{ type: string; data: Array<number | { value: number }>; label?: unknown }> }
+    const o = w.findComponent(ChartView).props('option') as unknown as Sample
+    const series = o.series[0]
+    expect({
+      title: o.title.text,
+      x: o.xAxis && { name: o.xAxis.name, data: o.xAxis.data },
+      y: o.yAxis?.name,
+      series: series.type,
+      data: series.data.map((d) => (typeof d === 'number' ? d : d.value)),
+    }).toEqual(want)
+    if (series.type === 'pie') {
+      expect(series.data).toHaveLength(5)
+      expect(series.label).toEqual({ show: false })
+    }
   })
 
   it('moving the first column brings the chart kind back to the first', async () => {

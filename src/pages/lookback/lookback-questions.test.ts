@@ -33,7 +33,7 @@ beforeEach(() => {
 const saved = () => api.saveUserAnswer.mock.calls.map(([b]) => [b.id, b.option, b.answer_frequency, b.active_id])
 
 describe('the look-back questionnaire', () => {
-  it('saves the option ids on the question\'s own counter, as the live questionnaire does, and goes on after a single choice', async () => {
+  it('saves the option letters on the question\'s own counter, as the live questionnaire counts, and goes on after a single choice', async () => {
     serve(q(31, '16', 7, 8), q(32, 0, 12, 13, 14), q(33, 1, 21, 22, 23))
     // the live questionnaire saved question 32 once before
     setStorageSync('answer_frequency32', 1)
@@ -41,20 +41,21 @@ describe('the look-back questionnaire', () => {
     await page.load()
     expect(api.getActivityInfo).toHaveBeenCalledWith({ activeId: 2011, classId: 201, cookie: '', courseId: 2, fid: 0, status: '1', type: '14' })
     const [q1, q2, q3] = page.subjectList.value
-    expect(q2.optionList.map((o) => [o.id, o.optionId])).toEqual([['12', 'A'], ['13', 'B'], ['14', 'C']])
+    // the letter is the option's id here, never the server's option id
+    expect(q2.optionList.map((o) => o.id)).toEqual(['A', 'B', 'C'])
 
-    page.RadioboxChange(q1, '8')
+    page.RadioboxChange(q1, 'B')
     expect(page.subjectIndex.value).toBe(1)
-    page.RadioboxChange(q2, '13')
+    page.RadioboxChange(q2, 'B')
     expect(page.subjectIndex.value).toBe(2)
     expect(saved()).toEqual([
-      [31, '8', 1, 2011],
-      [32, '13', 2, 2011],
+      [31, 'B', 1, 2011],
+      [32, 'B', 2, 2011],
     ])
 
     // a multiple choice waits for the next control; on the last question it stays waiting
-    page.CheckboxChange(q3, ['23', '21'])
-    expect(getStorageSync('checkbox2011')).toMatchObject({ currenId: 33, currenUserAnswer: '21，23，' })
+    page.CheckboxChange(q3, ['C', 'A'])
+    expect(getStorageSync('checkbox2011')).toMatchObject({ currenId: 33, currenUserAnswer: 'A，C，' })
     page.MoveSubject(1)
     expect(api.saveUserAnswer).toHaveBeenCalledTimes(2)
     // writes no question id and no option letters
@@ -66,7 +67,7 @@ describe('the look-back questionnaire', () => {
     const page = useLookbackQuestionnaire()
     await page.load()
     const [m, fill, essay] = page.subjectList.value
-    page.CheckboxChange(m, ['2'])
+    page.CheckboxChange(m, ['B'])
     page.SwiperChange(1)
     page.SwiperChange(0)
     expect(api.saveUserAnswer).not.toHaveBeenCalled()
@@ -76,7 +77,7 @@ describe('the look-back questionnaire', () => {
     page.textInput(fill)
     page.textInput(essay)
     expect(saved()).toEqual([
-      [41, '2，', 1, 2011],
+      [41, 'B，', 1, 2011],
       [42, '极限', 1, 2011],
       [43, '', 1, 2011],
     ])

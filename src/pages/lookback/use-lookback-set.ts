@@ -17,15 +17,14 @@ export type SetKind = 'practice' | 'questionnaire'
 const list = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]).filter((x) => x && typeof x === 'object') : [])
 
 /**
- * The records of a set. The practice takes each option's letter as its id, as its judge expects; the
- * questionnaire keeps the option's own id, so that its saves are those of the live questionnaire.
- * Nothing is written to storage.
+ * The records of a set, each option with its letter as its id: that is what a look-back answer is judged
+ * and saved as. Nothing is written to storage.
  */
-export function lookbackSubjects(set: Partial<QuestionSet> | null | undefined, kind: SetKind): SubjectRecord[] {
+export function lookbackSubjects(set: Partial<QuestionSet> | null | undefined): SubjectRecord[] {
   return list<QuestionRecord>(set?.questionModel).map((q) => {
     const options: SubjectOption[] = list<OptionRecord>(q.answer).map((o) => {
       const built = subjectOption(o)
-      return kind === 'practice' ? { ...built, id: built.optionId } : built
+      return { ...built, id: built.optionId }
     })
     return subjectRecord(q, options)
   })
@@ -67,7 +66,7 @@ export function useLookbackSet(kind: SetKind) {
     if (!isOk(res)) return
     const set = envelopeOf<Partial<QuestionSet>>(res)?.data
     title.value = typeof set?.name === 'string' ? set.name : ''
-    subjectList.value = lookbackSubjects(set && typeof set === 'object' ? set : null, kind)
+    subjectList.value = lookbackSubjects(set && typeof set === 'object' ? set : null)
     subjectIndex.value = 0
   }
 

@@ -152,18 +152,23 @@ describe('timetable: the console side', () => {
     expect(t.running()).toBe(false)
   })
 
-  it('says so instead of starting when no period lies ahead, and switching off stops the check', async () => {
+  it.each([
+    ['no periods (the query refused)', null, '1111'],
+    ['periods that are all past', [{ id: 1, ...period('2026-12-28', '08:00:00', '09:00:00') }], '0000'],
+  ])('with %s the check starts all the same and never acts', async (_, rows, code) => {
     vi.setSystemTime(at('2026-12-28T13:00:00'))
-    const empty = setup(null, '1111')
-    await empty.t.queryClassSchedule()
-    empty.t.stertTimetableList()
-    expect(empty.toasts).toEqual(['暂无课程表配置,可以登录Velmo-PC端进行课表配置'])
-    expect(empty.t.running()).toBe(false)
+    const { t, acts, toasts } = setup(rows, code)
+    await t.queryClassSchedule()
+    t.stertTimetableList()
+    expect(toasts).toEqual(['已开始按照课表执行'])
+    expect([t.running(), t.state.stertTimetableListTimerShow, t.state.popupShow]).toEqual([true, false, false])
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(acts.filter((a) => !a.startsWith('chapter'))).toEqual([])
+    t.stop()
+  })
 
-    const past = setup([{ id: 1, ...period('2026-12-28', '08:00:00', '09:00:00') }])
-    await past.t.queryClassSchedule()
-    past.t.stertTimetableList()
-    expect(past.toasts).toEqual(['课程表的时间均已过去'])
+  it('switching off stops the check', async () => {
+    vi.setSystemTime(at('2026-12-28T13:00:00'))
 
     const ahead = setup([{ id: 1, ...period('2026-12-28', '14:00:00', '15:00:00') }])
     await ahead.t.queryClassSchedule()

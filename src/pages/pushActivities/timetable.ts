@@ -172,17 +172,9 @@ export function createTimetable(deps: TimetableDeps) {
       return
     }
     if (!valid) return
-    if (!state.timetableList.length) {
-      deps.toast({ title: '暂无课程表配置,可以登录Velmo-PC端进行课表配置' })
-      return
-    }
-    const now = second()
-    if (![...map.keys()].some((t) => t >= now)) {
-      deps.toast({ title: '课程表的时间均已过去' })
-      return
-    }
+    // with no period, or none ahead, the check starts all the same and simply never meets a boundary
     // the boundary of this very second still counts
-    checkedUpTo = now - 1000
+    checkedUpTo = second() - 1000
     timer = setInterval(startOrendOperation, 1000)
     state.stertTimetableListTimerShow = false
     timeClose()

@@ -40,7 +40,6 @@ import type {
   WordCloudPositionRecord,
 } from '../types/content'
 import type { ServerId } from '../types/wire'
-import type { UploadOptions, UploadResult } from '@/platform/upload'
 
 type Loose = Record<string, unknown>
 
@@ -85,8 +84,8 @@ const discussionOps = {
   praiseGetTopicActiveId: op<'none', void, Envelope<ServerId>>('GET', 'baseUrl', '/ActivityProcess/v1/praiseGetTopicActiveId/{courseId}/{classId}/{chapterId}', 'none'),
   userWordCloudRecord: op<'body', WordCloudPosition, Envelope<WordCloudPositionRecord>>('POST', 'baseUrl', '/ActivityProcess/v1/userWordCloudRecord', 'body'),
   updateWordCloudRecord: op<'body', WordCloudPosition>('POST', 'baseUrl', '/ActivityProcess/v1/updateWordCloudRecord', 'body'),
-  // one picture in the form field "file"; the answer's data is its address
-  uploadFile: op<'upload', Omit<UploadOptions, 'url'>, UploadResult>('POST', 'velmoCrawlUrl', '/fileUpload/file', 'upload'),
+  // the file service's address; the picture strip posts its multipart form there itself (see ImageUploader)
+  uploadFile: op<'body', Loose>('POST', 'velmoCrawlUrl', '/fileUpload/file', 'body'),
 }
 
 const effectOps = {
