@@ -103,8 +103,9 @@ function guardTooltips(node: unknown, inTooltip = false): void {
   }
   if (!isPlain(node)) return
   if (inTooltip) {
-    // the tooltip is a layer over the page: its own styles and class names would let a description restyle or cover it
-    for (const key of ['extraCssText', 'className', 'appendTo', 'appendToBody']) delete node[key]
+    // the tooltip is a layer over the page: its own styles and class names would let a description restyle or cover it,
+    // and a tooltip of a series or an item would take it out of its chart
+    for (const key of ['extraCssText', 'className', 'appendTo', 'appendToBody', 'confine']) delete node[key]
     for (const key of ['formatter', 'content']) {
       const v = node[key]
       if (typeof v !== 'string') continue
@@ -139,10 +140,22 @@ function guardTitleLinks(title: unknown): void {
   }
 }
 
+// The tooltip lies in the chart's own element: kept inside it, and never bigger than it, whatever its text holds.
+const TOOLTIP_CAP = 'max-width:100%;max-height:100%;overflow:hidden;box-sizing:border-box;white-space:normal;'
+
+function confineTooltips(tooltip: unknown): void {
+  for (const t of Array.isArray(tooltip) ? tooltip : [tooltip]) {
+    if (!isPlain(t)) continue
+    t.confine = true
+    t.extraCssText = TOOLTIP_CAP
+  }
+}
+
 /** What the chart is given: a plain copy with our tooltip rules, gradients, safe tooltip templates and title links. */
 export function toLibraryOption(option: ChartOption): Plain {
   const out = copyOption(option ?? {}) as Plain
   guardTooltips(out)
+  confineTooltips(out.tooltip)
   guardTitleLinks(out.title)
   const tooltip = out.tooltip
   if (isPlain(tooltip)) {
