@@ -107,6 +107,7 @@ describe('toLibraryOption', () => {
     ['//evil.example/x', undefined],
     ['/velmo-web/x', undefined],
     [42, undefined],
+    [`${location.origin}/crawl-web/fileUpload/files/1`, undefined],
     ['https://example.com/a?b=1', 'https://example.com/a?b=1'],
     ['http://example.com', 'http://example.com'],
   ])('keeps a title link %j only when it is a web address: %j', (link, kept) => {

@@ -1,6 +1,7 @@
 // From a chart description (a page's or a server's) to what the chart library is given.
 import type { ChartOption } from '@/common/types'
 import { sanitizeHtml } from '@/common/utils/sanitize'
+import { isUploadAddress } from '@/common/utils/upload-links'
 
 type Plain = Record<string, unknown>
 
@@ -134,7 +135,8 @@ function guardTitleLinks(title: unknown): void {
     if (!isPlain(t)) continue
     for (const [link, target] of [['link', 'target'], ['sublink', 'subtarget']]) {
       if (!(link in t)) continue
-      if (typeof t[link] === 'string' && WEB_LINK.test(t[link].trim())) t[target] = 'blank'
+      // an upload is a picture a user sent: never opened as a page of the app's origin
+      if (typeof t[link] === 'string' && WEB_LINK.test(t[link].trim()) && !isUploadAddress(t[link].trim(), location.href)) t[target] = 'blank'
       else delete t[link]
     }
   }
