@@ -117,7 +117,7 @@ describe('desktop pattern sign-in', () => {
     const frame = page.frameLocator('[data-page]:visible iframe')
     await frame.locator('.dot').first().waitFor()
     expect(await view.getAttribute('src')).toBe(`${new URL(rig.url).origin}/SignInWithGesture?101?1?${STUDENT}`)
-    expect(rig.standIn.ctx.requests.filter((r) => r.path.endsWith('/saveCookieRedis'))).toHaveLength(1)
+    expect(rig.requests('/saveCookieRedis')).toHaveLength(1)
     // drawn before the hand-over has arrived: the server says so, and the page stays usable
     for (const id of [1, 4, 7, 8, 9]) await frame.locator(`.dot[data-id="${id}"]`).click()
     await frame.locator('#send').click()
