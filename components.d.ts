@@ -51,6 +51,7 @@ declare module 'vue' {
     ReplyInfo: typeof import('./src/components/reply-widgets/ReplyInfo.vue')['default']
     ReplyText: typeof import('./src/components/reply-widgets/ReplyText.vue')['default']
     SensitiveText: typeof import('./src/components/sensitive-text/SensitiveText.vue')['default']
+    ServerPicture: typeof import('./src/components/server-picture/ServerPicture.vue')['default']
     SpecialEffectSystem: typeof import('./src/components/special-effect-system/SpecialEffectSystem.vue')['default']
     TabBar: typeof import('./src/components/tab-bar/TabBar.vue')['default']
     TimeProgress: typeof import('./src/components/time-progress/TimeProgress.vue')['default']

@@ -3,6 +3,14 @@ import type { FastifyInstance } from 'fastify'
 import type { Fault, ServerContext } from './context'
 
 export function registerControls(app: FastifyInstance, ctx: ServerContext): void {
+  // every service route registered after the controls, for the tests that go over all of them
+  const routes: Array<{ method: string; url: string }> = []
+  app.addHook('onRoute', (r) => {
+    if (r.url.startsWith('/__test/')) return
+    for (const method of [r.method].flat()) if (method !== 'HEAD') routes.push({ method, url: r.url })
+  })
+  app.get('/__test/routes', async () => routes)
+
   app.post('/__test/reset', async () => {
     ctx.reset()
     return { ok: true }

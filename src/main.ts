@@ -9,7 +9,8 @@ import App from './App.vue'
 import { installHttp, installServices } from './services'
 import { createRuntime } from './runtime'
 import { registry, ENTRY_PAGE } from './pages'
-import { envName } from './config'
+import { config, envName } from './config'
+import { guardUploadLinks } from './common/utils/upload-links'
 
 const runtime = createRuntime(registry, ENTRY_PAGE)
 const app = createApp(App)
@@ -20,6 +21,15 @@ app.config.errorHandler = (err, _instance, info) => {
 }
 window.addEventListener('unhandledrejection', (e) => {
   console.error('[tavimo] unhandled rejection', e.reason)
+})
+
+// links into the upload folder show the picture; they never open it as a page of the app
+// (the preview loads on the first such tap: the first screen does not carry it)
+guardUploadLinks(document, config.velmoCrawlUrl, (src) => {
+  import('vant/es/image-preview/function-call').then(
+    ({ showImagePreview }) => showImagePreview({ images: [src], closeable: true }),
+    (err) => console.error('[upload link] the preview did not load', err),
+  )
 })
 
 // tests read where the user is and how the pages changed

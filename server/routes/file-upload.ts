@@ -1,4 +1,5 @@
-// The file service: one picture per multipart POST, kept in memory and served back at the address it answers.
+// The file service: one raster picture per multipart POST from a signed-in user, kept in memory and served back
+// at the address it answers, as a picture only.
 import { randomUUID } from 'node:crypto'
 import { ROOTS } from '../context'
 import { fail, ok } from '../envelope'
@@ -42,6 +43,23 @@ export function parseMultipart(body: Buffer, boundary: string): FormPart[] {
   return parts
 }
 
+const SIGNATURES: Array<[type: string, at: number, bytes: number[]]> = [
+  ['image/png', 0, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]],
+  ['image/jpeg', 0, [0xff, 0xd8, 0xff]],
+  ['image/gif', 0, [0x47, 0x49, 0x46, 0x38]], // "GIF8"
+  ['image/webp', 8, [0x57, 0x45, 0x42, 0x50]], // "WEBP" after "RIFF" and the size
+]
+
+/** The raster picture type the bytes begin with, or null (SVG, HTML, anything else, nothing at all). */
+export function pictureType(data: Buffer): string | null {
+  for (const [type, at, sig] of SIGNATURES) {
+    if (data.length < at + sig.length) continue
+    if (type === 'image/webp' && data.subarray(0, 4).toString('latin1') !== 'RIFF') continue
+    if (sig.every((b, i) => data[at + i] === b)) return type
+  }
+  return null
+}
+
 /** What the request log keeps of an upload: the fields and the file's name, type and size, not its bytes. */
 export interface UploadForm {
   fields: Record<string, string>
@@ -66,17 +84,25 @@ const fileUpload: RouteModule = (app, { ctx }) => {
     const form = req.body as UploadForm | undefined
     const part = form && bytes.get(form)
     if (!form?.file || !part || form.file.field !== 'file') return reply.code(400).send(fail('缺少文件'))
-    if (!String(part.type ?? '').startsWith('image/')) return reply.code(415).send(fail('只接受图片'))
+    if (!ctx.school.accounts.some((a) => a.cookie !== '' && a.cookie === form.fields.cookie)) return reply.code(401).send(fail('登录已失效'))
     if (part.data.length > MAX_UPLOAD_BYTES) return reply.code(413).send(fail('文件过大'))
+    // the declared type is the sender's word; what is kept and served is what the bytes are
+    const type = pictureType(part.data)
+    if (!type) return reply.code(415).send(fail('只接受图片'))
     const id = randomUUID()
-    ctx.school.discussion.files.set(id, { type: String(part.type), data: Buffer.from(part.data) })
+    ctx.school.discussion.files.set(id, { type, data: Buffer.from(part.data) })
     return ok(`${ROOTS.crawl}/fileUpload/files/${id}`)
   })
 
   app.get<{ Params: { id: string } }>(`${ROOTS.crawl}/fileUpload/files/:id`, async (req, reply) => {
     const f = ctx.school.discussion.files.get(req.params.id)
     if (!f) return reply.code(404).send(fail('文件不存在'))
-    return reply.type(f.type).send(f.data)
+    // a picture, never a page of this origin: no sniffing, and nothing in it may run or load
+    return reply
+      .header('x-content-type-options', 'nosniff')
+      .header('content-security-policy', "default-src 'none'; sandbox")
+      .type(f.type)
+      .send(f.data)
   })
 }
 

@@ -67,8 +67,9 @@ const incentiveEffect: RouteModule = (app, deps) => {
 
   app.get<{ Params: { name: string } }>(`${base}/media/:name`, async (req, reply) => {
     const { name } = req.params
-    if (name in effectPictures) return reply.type('image/svg+xml').send(effectPictures[name])
-    if (name in effectSounds) return reply.type('audio/wav').send(tone(effectSounds[name]))
+    // own names only: "constructor" or "__proto__" name no medium
+    if (Object.hasOwn(effectPictures, name)) return reply.type('image/svg+xml').send(effectPictures[name])
+    if (Object.hasOwn(effectSounds, name)) return reply.type('audio/wav').send(tone(effectSounds[name]))
     return reply.code(404).send()
   })
 }

@@ -37,8 +37,10 @@ import questionAnswers from './question-answers'
 import signIn from './sign-in'
 import lookback from './lookback'
 import chapterContent from './chapter-content'
+import fieldShapes from './field-shapes'
 
 const modules: RouteModule[] = [
+  fieldShapes,
   appVersion,
   liveSocket,
   liveActivity,

@@ -51,8 +51,12 @@ const key = (classId: unknown, courseId: unknown, userName: unknown) => `${Strin
 
 const escapeHtml = (t: string) => t.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
 
-/** The desktop sign-in page: nine points clicked in order, then sent with the handed-over cookie. */
-function gesturePage(user: string, ready: boolean): string {
+/**
+ * The desktop sign-in page: nine points clicked in order, then sent by a form to the same address's "/sign".
+ * It needs nothing of the app's origin (it works in a sandboxed frame) and shows the pad whether or not the
+ * cookie has been handed over yet; the hand-over is looked for when the pattern arrives.
+ */
+function gesturePage(user: string, search: string, msg: string): string {
   const dots = Array.from({ length: 9 }, (_, i) => `<button type="button" class="dot" data-id="${i + 1}">${i + 1}</button>`).join('')
   return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><title>手势签到</title>
 <style>body{font-family:sans-serif;text-align:center;background:#f7f8fa;margin:0;padding:24px}
@@ -60,20 +64,27 @@ function gesturePage(user: string, ready: boolean): string {
 .dot{width:64px;height:64px;border-radius:50%;border:2px solid #fc4060;background:#fff;font-size:18px}
 .dot.on{background:#fc4060;color:#fff}#msg{min-height:24px;color:#323233}</style></head><body>
 <h3>手势签到</h3><p>${escapeHtml(user)}</p>
-${ready ? `<div class="pad">${dots}</div><button type="button" id="send">签到</button><button type="button" id="clear">重画</button>` : ''}
-<p id="msg">${ready ? '' : '请先在手机端打开签到页'}</p>
+<div class="pad">${dots}</div>
+<form id="form" method="post" enctype="text/plain" action="/SignInWithGesture/sign${escapeHtml(search)}"><input type="hidden" name="pattern" id="pattern">
+<button type="submit" id="send">签到</button> <button type="button" id="clear">重画</button></form>
+<p id="msg">${escapeHtml(msg)}</p>
 <script>
 const picked = [];
 for (const d of document.querySelectorAll('.dot')) d.onclick = () => { if (!picked.includes(d.dataset.id)) { picked.push(d.dataset.id); d.classList.add('on') } };
-const clear = () => { picked.length = 0; for (const d of document.querySelectorAll('.dot')) d.classList.remove('on') };
-if (document.getElementById('clear')) document.getElementById('clear').onclick = clear;
-if (document.getElementById('send')) document.getElementById('send').onclick = async () => {
-  const res = await fetch(location.pathname.replace(/SignInWithGesture$/, 'SignInWithGesture/sign') + location.search, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ pattern: picked.join('') }) });
-  const body = await res.json();
-  document.getElementById('msg').textContent = body.code === '0000' && body.data === '验证成功' ? '签到成功' : String(body.data || body.message);
-  clear();
-};
+document.getElementById('clear').onclick = () => { picked.length = 0; for (const d of document.querySelectorAll('.dot')) d.classList.remove('on') };
+document.getElementById('form').onsubmit = () => { document.getElementById('pattern').value = picked.join('') };
 </script></body></html>`
+}
+
+/** The pattern of a form sent as text/plain ("pattern=..."). */
+function patternOf(body: unknown): string {
+  if (typeof body !== 'string') return ''
+  return /^pattern=(.*)$/m.exec(body)?.[1]?.trim() ?? ''
+}
+
+const searchOf = (url: string | undefined) => {
+  const at = (url ?? '').indexOf('?')
+  return at < 0 ? '' : (url ?? '').slice(at)
 }
 
 /** The address pieces after "?": class id, course id, user name, each encoded. */
@@ -114,15 +125,18 @@ function register(app: FastifyInstance, deps: RouteDeps): void {
   app.get(`/SignInWithGesture`, async (req, reply) => {
     const p = pieces(req.raw.url ?? '')
     if (!p) return reply.code(400).type('text/plain; charset=utf-8').send('地址有误')
-    const handed = s.cookies.get(key(...p))
-    return reply.type('text/html; charset=utf-8').send(gesturePage(p[2], Boolean(handed)))
+    return reply.type('text/html; charset=utf-8').send(gesturePage(p[2], searchOf(req.raw.url), ''))
   })
 
-  app.post<{ Body: { pattern?: unknown } }>(`/SignInWithGesture/sign`, async (req) => {
+  app.post(`/SignInWithGesture/sign`, async (req, reply) => {
     const p = pieces(req.raw.url ?? '')
-    const handed = p ? s.cookies.get(key(...p)) : undefined
-    if (!p || !handed) return fail('请先在手机端打开签到页')
-    return signInAnswer(deps, { activeId: handed.activeId, checkInType: 'gestureSign', cookie: handed.cookie, userId: p[2], signInGestureData: req.body?.pattern })
+    if (!p) return reply.code(400).type('text/plain; charset=utf-8').send('地址有误')
+    const handed = s.cookies.get(key(...p))
+    const answer = handed
+      ? signInAnswer(deps, { activeId: handed.activeId, checkInType: 'gestureSign', cookie: handed.cookie, userId: p[2], signInGestureData: patternOf(req.body) })
+      : fail('尚未收到登录信息，请稍后再签到')
+    const msg = answer.code === '0000' && answer.data === '验证成功' ? '签到成功' : String(answer.data || answer.message)
+    return reply.type('text/html; charset=utf-8').send(gesturePage(p[2], searchOf(req.raw.url), msg))
   })
 }
 

@@ -94,10 +94,20 @@ describe('server HTML in the app page', () => {
           sheets: document.styleSheets.length,
           body: getComputedStyle(document.body).backgroundColor,
           hits: points.map(([x, y]) => document.elementFromPoint(x, y)?.className ?? ''),
-          // a layer that lets taps through still covers what the user sees
+          // a layer that lets taps through still covers what the user sees: what shows of it, after the clipping
+          // of the boxes it stands in, must stay in the chart's band at the top
           covering: Array.from(document.querySelectorAll('[data-chart-layer] *'))
-            .map((e) => e.getBoundingClientRect())
-            .filter((r) => r.bottom > 500).length,
+            .map((e) => {
+              const r = e.getBoundingClientRect()
+              let [top, bottom, left, right] = [r.top, r.bottom, r.left, r.right]
+              for (let a = e.parentElement; a; a = a.parentElement) {
+                if (getComputedStyle(a).overflow === 'visible') continue
+                const c = a.getBoundingClientRect()
+                ;[top, bottom, left, right] = [Math.max(top, c.top), Math.min(bottom, c.bottom), Math.max(left, c.left), Math.min(right, c.right)]
+              }
+              return bottom > top && right > left ? bottom : 0
+            })
+            .filter((bottom) => bottom > 500).length,
         }
       })
     const before = await probe()
@@ -122,7 +132,9 @@ describe('server HTML in the app page', () => {
             trigger: 'item',
             extraCssText: 'position:fixed!important;inset:0;width:100vw;height:100vh;background:red',
             className: 'van-overlay',
-            formatter: '<style>*{background:red!important}</style><img src=x onerror="window.__hostileRan=1"><div style="position:fixed;inset:0;background:red">盖</div>{b}',
+            formatter:
+              '<style>*{background:red!important}</style><img src=x onerror="window.__hostileRan=1"><div style="position:fixed;inset:0;background:red">盖</div>' +
+              '<div style="width:100vw;height:100vh;background-color:red">盖</div><div style="width:5000px;height:5000px;background-color:red">盖</div>{b}',
           },
           series: [{ type: 'pie', radius: '30%', center: ['50%', '60%'], data: [{ name: 'a', value: 1 }] }],
         } as never),

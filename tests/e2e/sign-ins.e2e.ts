@@ -109,21 +109,52 @@ describe('pattern sign-in', () => {
 })
 
 describe('desktop pattern sign-in', () => {
-  it('hands the login cookie over before the server page opens; the pattern drawn there signs in', async () => {
+  it('shows the server page at once and hands the login cookie over beside it; the pattern drawn there signs in', async () => {
+    // the hand-over reaches the server only after the page has shown
+    await control('/__test/fault', { match: '/saveCookieRedis', delayMs: 1500, times: 1 })
     const page = await openActivity(6, DESKTOP, 'windows')
+    const view = page.locator('[data-page]:visible iframe')
     const frame = page.frameLocator('[data-page]:visible iframe')
     await frame.locator('.dot').first().waitFor()
-    const handOver = rig.requests('/saveCookieRedis')
-    const opened = rig.requests('/SignInWithGesture')
-    expect(handOver).toHaveLength(1)
-    expect(handOver[0].seq).toBeLessThan(opened[0].seq)
-    expect(handOver[0].body).toMatchObject({ userId: STUDENT, classId: 101, courseId: 1, activeId: 1016 })
-    const src = await page.locator('[data-page]:visible iframe').getAttribute('src')
-    expect(src).toBe(`${new URL(rig.url).origin}/SignInWithGesture?101?1?${STUDENT}`)
+    expect(await view.getAttribute('src')).toBe(`${new URL(rig.url).origin}/SignInWithGesture?101?1?${STUDENT}`)
+    expect(rig.requests('/saveCookieRedis')).toHaveLength(1)
+    // drawn before the hand-over has arrived: the server says so, and the page stays usable
+    for (const id of [1, 4, 7, 8, 9]) await frame.locator(`.dot[data-id="${id}"]`).click()
+    await frame.locator('#send').click()
+    await waitFor(async () => (await frame.locator('#msg').textContent()) === '尚未收到登录信息，请稍后再签到', 'the server page to wait for the hand-over')
+    await page.waitForTimeout(1600)
     for (const id of [1, 4, 7, 8, 9]) await frame.locator(`.dot[data-id="${id}"]`).click()
     await frame.locator('#send').click()
     await waitFor(async () => (await frame.locator('#msg').textContent()) === '签到成功', 'the server page to accept the pattern')
+    expect(rig.requests('/saveCookieRedis')).toEqual([expect.objectContaining({ body: expect.objectContaining({ userId: STUDENT, classId: 101, courseId: 1, activeId: 1016, cookie: rig.account(STUDENT).cookie }) })])
     await page.screenshot({ path: '/tmp/shot-desktop.png' })
+    await page.context().close()
+  })
+
+  it('the server page runs sealed off from the app; it can open in a window of its own, cut off from the app', async () => {
+    const page = await openActivity(6, DESKTOP, 'windows')
+    const view = page.locator('[data-page]:visible iframe')
+    await page.frameLocator('[data-page]:visible iframe').locator('.dot').first().waitFor()
+    expect((await view.getAttribute('sandbox'))?.split(/\s+/).sort()).toEqual(['allow-forms', 'allow-scripts'])
+    const inside = page.frames().find((f) => f.url().includes('/SignInWithGesture'))!
+    const reach = await inside.evaluate(() => {
+      const tryIt = (f: () => unknown) => {
+        try {
+          return String(f())
+        } catch {
+          return 'refused'
+        }
+      }
+      return { origin: window.origin, storage: tryIt(() => parent.localStorage.getItem('tavimo:appcookie')), document: tryIt(() => parent.document.title) }
+    })
+    expect(reach).toEqual({ origin: 'null', storage: 'refused', document: 'refused' })
+
+    const opened = page.context().waitForEvent('page')
+    await page.locator('[data-page]:visible .gesture-pc__alt a').click()
+    const own = await opened
+    await own.waitForURL(/\/SignInWithGesture\?/)
+    expect(own.url()).toBe(`${new URL(rig.url).origin}/SignInWithGesture?101?1?${STUDENT}`)
+    expect(await own.evaluate(() => window.opener)).toBeNull()
     await page.context().close()
   })
 })

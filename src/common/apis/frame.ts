@@ -100,8 +100,8 @@ export function createApi<C extends Record<string, Row>>(catalogue: C, deps: Cal
       const url = buildUrl(row, args, deps)
       const req =
         row.method === 'GET'
-          ? { ...deps.options, method: 'GET', url }
-          : { ...deps.options, method: 'POST', url, data: row.shape === 'body' ? (args[0] ?? {}) : {} }
+          ? { ...deps.options, operation: name, method: 'GET', url }
+          : { ...deps.options, operation: name, method: 'POST', url, data: row.shape === 'body' ? (args[0] ?? {}) : {} }
       const http = deps.http()
       return 'then' in http ? http.then((h) => h.request(req)) : http.request(req)
     }

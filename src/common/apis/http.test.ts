@@ -75,15 +75,15 @@ describe('what a failure carries', () => {
   it.each([
     ['a status failure', 426],
     ['a failure without status', null],
-  ])('%s keeps status and body but forgets the query, body and headers of the request', async (_name, status) => {
+  ])('%s keeps status and body but forgets the address, body and headers of the request', async (_name, status) => {
     const p = client(answer(status))
-      .post('/velmo-web/thirdLogin?userName=13800000001&userPwd=103e702e0737327c', { cookie: 'JSESSIONID=s3cr3t' }, { headers: { cookie: 'c=k3y' } })
+      .post('/velmo-web/thirdLogin?userName=13800000001&userPwd=103e702e0737327c', { cookie: 'JSESSIONID=s3cr3t' }, { headers: { cookie: 'c=k3y' }, operation: 'login' })
       .catch((e: unknown) => e)
     await vi.runAllTimersAsync()
     const failure = (await p) as AxiosResponse | AxiosError
     const seen = JSON.stringify(failure, (_k, v: unknown) => (typeof v === 'function' ? undefined : v)) + inspect(failure, { depth: 8, showHidden: true })
-    for (const secret of ['103e702e0737327c', 's3cr3t', 'k3y']) expect(seen).not.toContain(secret)
-    expect(seen).toContain('/velmo-web/thirdLogin')
+    for (const secret of ['103e702e0737327c', 's3cr3t', 'k3y', 'thirdLogin', '13800000001']) expect(seen).not.toContain(secret)
+    expect((failure as { config?: { operation?: string } }).config?.operation).toBe('login')
     if (status) expect([(failure as AxiosResponse).status, (failure as AxiosResponse).data.code]).toEqual([426, '1111'])
   })
 })

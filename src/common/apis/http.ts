@@ -8,6 +8,8 @@ declare module 'axios' {
   interface AxiosRequestConfig {
     /** the caller tells the user itself: no status toast */
     quiet?: boolean
+    /** the catalogue operation's name: what a failure says of its request */
+    operation?: string
   }
 }
 
@@ -18,11 +20,12 @@ export const LOADING_AFTER_MS = 180000
 
 /**
  * Callers log their failures: what a failure carries of its request is reduced to the method and the
- * address without its query, since queries, bodies and headers carry cipher text and cookies.
+ * operation's name, since addresses (paths hold the login name, queries the password's cipher text), bodies
+ * and headers carry what no log may hold.
  */
 function forgetRequest(target: { config?: InternalAxiosRequestConfig; request?: unknown }): void {
   const c = target.config
-  if (c) target.config = { method: c.method, url: c.url?.split('?')[0], headers: new AxiosHeaders() }
+  if (c) target.config = { method: c.method, operation: c.operation, headers: new AxiosHeaders() }
   target.request = undefined
 }
 
@@ -58,7 +61,10 @@ export function createHttp(): AxiosInstance {
     },
     (err: AxiosError) => {
       settle(err.config)
-      if (axios.isCancel(err)) return Promise.reject(err)
+      if (axios.isCancel(err)) {
+        forgetRequest(err)
+        return Promise.reject(err)
+      }
       const message = failureMessage(err.response?.status)
       if (message && !err.config?.quiet) toast({ title: message })
       forgetRequest(err)

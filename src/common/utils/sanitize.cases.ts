@@ -43,6 +43,19 @@ export const HOSTILE: HtmlCase[] = [
     html: '<img id="chartRef" src="a.png"><a id="__tavimo" href="https://a.example">a</a><img name="userInfo" src="b.png"><p id="cookie">c</p><map name="getElementById"><area href="https://a.example"></map>',
   },
   { name: 'link in a new window', html: '<a href="https://evil.example" target="_blank">新窗口</a>' },
+  {
+    name: 'boxes as big as the window or wider than the text',
+    html:
+      '<div style="width:100vw;height:100vh;min-height:100dvh;font-size:30vmax;background-color:red">大</div>' +
+      '<div style="width:5000px;min-width:5000px;max-width:none">宽</div><img src="https://img.example/a.png" width="5000" height="10"><table width="5000"><tr><td>表</td></tr></table>',
+    check: (box) => {
+      for (const el of Array.from(box.querySelectorAll<HTMLElement>('[style*="width"], [width]'))) {
+        if (el.style.maxWidth !== '100%') return `<${el.tagName.toLowerCase()}> not capped to its container: ${el.style.cssText}`
+      }
+      // in a browser: nothing reaches past the text's own box
+      return box.scrollWidth > box.clientWidth + 1 ? `wider than its container: ${box.scrollWidth}` : undefined
+    },
+  },
 ]
 
 const has = (box: HTMLElement, sel: string, what: string): string | undefined => (box.querySelector(sel) ? undefined : `lost ${what}`)
@@ -118,6 +131,8 @@ export function unsafeIn(box: HTMLElement): string | undefined {
     const style = (el as HTMLElement).style
     for (const prop of LAYOUT_PROPS) if (style?.getPropertyValue(prop)) return `kept ${prop} on <${el.tagName.toLowerCase()}>`
     if (style?.marginTop.startsWith('-')) return 'kept a negative margin'
+    if (style?.minWidth) return `kept min-width on <${el.tagName.toLowerCase()}>`
+    if (/\d(?:[sld]?v(?:w|h|i|b|min|max))\b/i.test(style?.cssText ?? '')) return `kept a size taken from the window on <${el.tagName.toLowerCase()}>`
   }
   return undefined
 }

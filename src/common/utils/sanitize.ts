@@ -34,22 +34,31 @@ const CSS_PROPERTY = new RegExp(
 )
 // values that load something or reach outside the declaration
 const CSS_VALUE_FORBIDDEN = /url\(|image\(|image-set\(|expression|attr\(|var\(|env\(|\\/i
+// sizes taken from the window (vw, vh, vmin, dvh, ...), not from where the text stands
+const VIEWPORT_UNIT = /\d(?:[sld]?v(?:w|h|i|b|min|max))\b/i
 
 function keepDeclaration(name: string, value: string): boolean {
-  if (!CSS_PROPERTY.test(name) || CSS_VALUE_FORBIDDEN.test(value)) return false
+  if (!CSS_PROPERTY.test(name) || CSS_VALUE_FORBIDDEN.test(value) || VIEWPORT_UNIT.test(value)) return false
+  // a least width would win over the cap to the container
+  if (name === 'min-width') return false
   // a negative margin pulls the text over what stands before it
   return !(name.startsWith('margin') && value.includes('-'))
 }
 
 function cleanStyle(node: Element): void {
   const style = (node as HTMLElement).style
-  if (!style || !node.hasAttribute('style')) return
-  const names: string[] = []
-  for (let i = 0; i < style.length; i++) names.push(style[i])
-  for (const name of names) if (!keepDeclaration(name, style.getPropertyValue(name))) style.removeProperty(name)
+  if (!style) return
+  const had = node.hasAttribute('style')
+  if (had) {
+    const names: string[] = []
+    for (let i = 0; i < style.length; i++) names.push(style[i])
+    for (const name of names) if (!keepDeclaration(name, style.getPropertyValue(name))) style.removeProperty(name)
+  }
+  // a width of its own is capped to the element's container (a wider cap of the text would be none)
+  if (style.getPropertyValue('width') || style.getPropertyValue('max-width') || node.hasAttribute('width')) style.setProperty('max-width', '100%')
   // the parsed, filtered form replaces the text: what the parser did not understand does not pass through
   if (style.length) node.setAttribute('style', style.cssText)
-  else node.removeAttribute('style')
+  else if (had) node.removeAttribute('style')
 }
 
 let purifier: DOMPurify | undefined

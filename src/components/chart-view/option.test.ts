@@ -73,6 +73,8 @@ describe('tooltip position', () => {
   })
 })
 
+const CAP = 'max-width:100%;max-height:100%;overflow:hidden;box-sizing:border-box;white-space:normal;'
+
 describe('toLibraryOption', () => {
   it('installs the position and formatter rules only when asked', () => {
     const on = toLibraryOption({ tooltip: { trigger: 'axis', positionStatus: true, formatterStatus: true, formatterUnit: '人' } })
@@ -105,6 +107,7 @@ describe('toLibraryOption', () => {
     ['//evil.example/x', undefined],
     ['/velmo-web/x', undefined],
     [42, undefined],
+    [`${location.origin}/crawl-web/fileUpload/files/1`, undefined],
     ['https://example.com/a?b=1', 'https://example.com/a?b=1'],
     ['http://example.com', 'http://example.com'],
   ])('keeps a title link %j only when it is a web address: %j', (link, kept) => {
@@ -120,8 +123,22 @@ describe('toLibraryOption', () => {
       tooltip: { extraCssText: 'position:fixed;inset:0', className: 'van-overlay', trigger: 'item' },
       series: [{ type: 'pie', tooltip: { extraCssText: 'width:100vw', appendToBody: true } }],
     }) as { tooltip: Record<string, unknown>; series: Array<{ tooltip: Record<string, unknown> }> }
-    expect(out.tooltip).toEqual({ trigger: 'item' })
+    expect(out.tooltip).toEqual({ trigger: 'item', confine: true, extraCssText: CAP })
     expect(out.series[0].tooltip).toEqual({})
+  })
+
+  it.each([
+    ['one tooltip', { tooltip: { trigger: 'axis', confine: false } }],
+    ['a list of tooltips', { tooltip: [{ trigger: 'axis' }, { confine: false, extraCssText: 'width:5000px' }] }],
+    ['a series that lets its tooltip out', { tooltip: {}, series: [{ type: 'bar', tooltip: { confine: false }, data: [{ value: 1, tooltip: { confine: false } }] }] }],
+  ])('keeps every tooltip inside its chart and no bigger than it: %s', (_what, option) => {
+    const out = toLibraryOption(option as never) as { tooltip: unknown; series?: Array<{ tooltip: Record<string, unknown>; data: Array<{ tooltip: Record<string, unknown> }> }> }
+    for (const t of [out.tooltip].flat() as Array<Record<string, unknown>>) expect([t.confine, t.extraCssText]).toEqual([true, CAP])
+    for (const s of out.series ?? []) expect(['confine' in s.tooltip, 'confine' in s.data[0].tooltip]).toEqual([false, false])
+  })
+
+  it('leaves a description without a tooltip without one', () => {
+    expect('tooltip' in toLibraryOption({ series: [{ type: 'pie', data: [] }] })).toBe(false)
   })
 
   it('turns linearGradient into a linear gradient colour, for a list or a single series', () => {

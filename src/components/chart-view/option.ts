@@ -1,6 +1,7 @@
 // From a chart description (a page's or a server's) to what the chart library is given.
 import type { ChartOption } from '@/common/types'
 import { sanitizeHtml } from '@/common/utils/sanitize'
+import { isUploadAddress } from '@/common/utils/upload-links'
 
 type Plain = Record<string, unknown>
 
@@ -103,8 +104,9 @@ function guardTooltips(node: unknown, inTooltip = false): void {
   }
   if (!isPlain(node)) return
   if (inTooltip) {
-    // the tooltip is a layer over the page: its own styles and class names would let a description restyle or cover it
-    for (const key of ['extraCssText', 'className', 'appendTo', 'appendToBody']) delete node[key]
+    // the tooltip is a layer over the page: its own styles and class names would let a description restyle or cover it,
+    // and a tooltip of a series or an item would take it out of its chart
+    for (const key of ['extraCssText', 'className', 'appendTo', 'appendToBody', 'confine']) delete node[key]
     for (const key of ['formatter', 'content']) {
       const v = node[key]
       if (typeof v !== 'string') continue
@@ -133,9 +135,21 @@ function guardTitleLinks(title: unknown): void {
     if (!isPlain(t)) continue
     for (const [link, target] of [['link', 'target'], ['sublink', 'subtarget']]) {
       if (!(link in t)) continue
-      if (typeof t[link] === 'string' && WEB_LINK.test(t[link].trim())) t[target] = 'blank'
+      // an upload is a picture a user sent: never opened as a page of the app's origin
+      if (typeof t[link] === 'string' && WEB_LINK.test(t[link].trim()) && !isUploadAddress(t[link].trim(), location.href)) t[target] = 'blank'
       else delete t[link]
     }
+  }
+}
+
+// The tooltip lies in the chart's own element: kept inside it, and never bigger than it, whatever its text holds.
+const TOOLTIP_CAP = 'max-width:100%;max-height:100%;overflow:hidden;box-sizing:border-box;white-space:normal;'
+
+function confineTooltips(tooltip: unknown): void {
+  for (const t of Array.isArray(tooltip) ? tooltip : [tooltip]) {
+    if (!isPlain(t)) continue
+    t.confine = true
+    t.extraCssText = TOOLTIP_CAP
   }
 }
 
@@ -143,6 +157,7 @@ function guardTitleLinks(title: unknown): void {
 export function toLibraryOption(option: ChartOption): Plain {
   const out = copyOption(option ?? {}) as Plain
   guardTooltips(out)
+  confineTooltips(out.tooltip)
   guardTitleLinks(out.title)
   const tooltip = out.tooltip
   if (isPlain(tooltip)) {

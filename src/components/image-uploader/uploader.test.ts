@@ -105,6 +105,12 @@ describe('picture strip', () => {
     expect([t.up.tiles.length, t.store.picurl, t.store.oldpicurl]).toEqual([0, '', ''])
   })
 
+  it('an edited reply\'s address that is no picture address keeps its place in the stored lists, and its tile loads nothing', () => {
+    const t = setup()
+    t.up.handOver([{ images: '/f/a' }, { images: 'javascript:alert(1)' }])
+    expect([t.up.tiles.map((x) => x.path), t.store.picurl, t.store.oldpicurl]).toEqual([['/f/a', ''], '/f/a;javascript:alert(1)', '/f/a;javascript:alert(1)'])
+  })
+
   it('a snapshot goes up without a time stamp; none is taken while the strip is full', async () => {
     const t = setup(1)
     expect(t.up.addSnapshot('data:image/png;base64,AA==', new Blob(['x']))).toBe(true)

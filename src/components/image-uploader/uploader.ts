@@ -4,6 +4,7 @@ import { reactive } from 'vue'
 import { K } from '@/common/storage-keys'
 import type { PictureEntry } from '@/common/apis/types/content'
 import type { UploadResult } from '@/platform/upload'
+import { pictureSrc } from '@/common/utils/picture-src'
 
 export const MAX_PICK_BYTES = 20 * 1024 * 1024
 export const NOT_A_PICTURE = '只能上传图片'
@@ -167,7 +168,8 @@ export function createUploader(deps: UploaderDeps, maxCount: () => number) {
     tiles.splice(0, tiles.length)
     sources.clear()
     const urls = list.map((p) => p?.images).filter((u): u is string => typeof u === 'string' && u !== '')
-    for (const url of urls) tiles.push({ key: nextKey++, path: url, state: 'done', url })
+    // the stored keys keep every address as it came; a tile shows only a picture address
+    for (const url of urls) tiles.push({ key: nextKey++, path: pictureSrc(url), state: 'done', url })
     const joined = urls.join(';')
     deps.write(K.picurl, joined)
     deps.write(K.oldpicurl, joined)
