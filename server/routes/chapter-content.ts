@@ -5,7 +5,7 @@ import { fileURLToPath } from 'node:url'
 import type { FastifyReply } from 'fastify'
 import { ok } from '../envelope'
 import { ROOTS, type ServerContext } from '../context'
-import { seedChapters, type SeedChapter } from '../seed/chapters'
+import { seedChapters, videoChapter, type SeedChapter } from '../seed/chapters'
 import type { RouteModule } from './types'
 
 const stores = new WeakMap<ServerContext, Map<string, SeedChapter>>()
@@ -84,13 +84,14 @@ const chapterContent: RouteModule = (app, { ctx }) => {
 
   app.post(`${ROOTS.velmo}/userResearchRecord/insert`, async () => ok(null))
 
-  /** Test control: replaces a chapter's text or video, or removes a field of its answer. */
-  app.post<{ Body: { chapterId?: unknown; txtAndPicChapters?: string; video?: null } }>('/__test/chapter', async (req, reply) => {
+  /** Test control: replaces a chapter's text, removes its video (null) or gives it the seed's video (true). */
+  app.post<{ Body: { chapterId?: unknown; txtAndPicChapters?: string; video?: null | true } }>('/__test/chapter', async (req, reply) => {
     const b = req.body ?? {}
     const id = String(b.chapterId ?? '')
     const c = chaptersOf(ctx).get(id) ?? { chapterId: id, txtAndPicChapters: DEFAULT_TEXT }
     if (typeof b.txtAndPicChapters === 'string') c.txtAndPicChapters = b.txtAndPicChapters
     if (b.video === null) delete c.video
+    if (b.video === true) c.video = videoChapter(id).video
     chaptersOf(ctx).set(id, c)
     return reply.send({ ok: true })
   })

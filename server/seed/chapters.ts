@@ -37,7 +37,8 @@ const VIDEO_TEXT =
 
 const SUMMARY_TEXT = '<h3>课堂小结</h3><p>今天我们学会了从生活中发现数学。</p>'
 
-function videoChapter(chapterId: string): SeedChapter {
+/** A chapter with the clip, its bullet comments and two timed questions (one choice at 3 s, one fill-in at 6 s). */
+export function videoChapter(chapterId: string): SeedChapter {
   return {
     chapterId,
     txtAndPicChapters: VIDEO_TEXT,

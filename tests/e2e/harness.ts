@@ -51,6 +51,8 @@ export interface ContextOptions {
   device?: Device
   /** storage the app finds at its first start in this context (values as the app stores them) */
   storage?: Record<string, unknown>
+  /** another phone size than the default */
+  viewport?: { width: number; height: number }
 }
 
 // Uncaught errors, unhandled rejections and errors Vue caught (logged "[tavimo] ...") of any page the harness
@@ -62,7 +64,7 @@ export async function newContext(browser: Browser, opts: ContextOptions = {}): P
   const device = opts.device ?? 'android'
   const desktop = device === 'windows'
   const ctx = await browser.newContext({
-    viewport: desktop ? { width: 1280, height: 800 } : { width: 390, height: 844 },
+    viewport: opts.viewport ?? (desktop ? { width: 1280, height: 800 } : { width: 390, height: 844 }),
     deviceScaleFactor: desktop ? 1 : 3,
     isMobile: !desktop,
     hasTouch: !desktop,

@@ -14,6 +14,7 @@ export const placeholderChart = (): ChartOption => ({
 })
 
 const BREAK_AFTER = 30
+const EMPTY_SLICE_DEGREES = 0.01
 
 /**
  * The server's chart made ready to show, or null when it has no title (no chart is shown).
@@ -37,6 +38,8 @@ export function answerChart(raw: unknown, read: (key: string) => unknown = getSt
   if (series.type === 'pie') {
     title.left = 'center'
     limit = 14
+    // an option nobody chose is a slice of no width, whose label would stand on the legend above the pie
+    series.minShowLabelAngle ??= EMPTY_SLICE_DEGREES
   }
   const text = typeof title.text === 'string' ? title.text : ''
   if (!text) return null

@@ -51,7 +51,8 @@ export function sampleOption(kind: SampleKind): ChartOption {
   return {
     title: { text: bar ? '周销售额趋势——柱状图' : '周销售额趋势_折线图' },
     tooltip: { trigger: 'axis' },
-    grid: { left: 8, right: 48, top: 64, bottom: 8, containLabel: true },
+    // the room on the right holds the x axis name, which stands after the axis end and is not a label the grid contains
+    grid: { left: 8, right: 64, top: 64, bottom: 8, containLabel: true },
     xAxis: {
       type: 'category',
       name: '第一周',
