@@ -8,10 +8,11 @@ import './styles/app.css'
 import App from './App.vue'
 import { installHttp, installServices } from './services'
 import { createRuntime } from './runtime'
+import { documentReopen, takeReopenPlan } from './runtime/reopen'
 import { registry, ENTRY_PAGE } from './pages'
 import { envName } from './config'
 
-const runtime = createRuntime(registry, ENTRY_PAGE)
+const runtime = createRuntime(registry, ENTRY_PAGE, { reopen: documentReopen(), reopened: takeReopenPlan() })
 const app = createApp(App)
 installServices(app, createPinia())
 
