@@ -51,7 +51,6 @@ const rows: Row[] = [
   ['pages/grain-configuration/grain-configuration', '', false, false, () => import('@/pages/grain-configuration/grain-configuration.vue')],
   ['pages/academic-disposition/academic-disposition', '', false, false, () => import('@/pages/academic-disposition/academic-disposition.vue')],
   ['pages/search', '', false, false, () => import('@/pages/search.vue')],
-  ['pages/notice-board/notice-board', '通知', false, false],
 ]
 
 // A row without a loader is a page not built yet: it shows the placeholder.

@@ -37,7 +37,6 @@ import questionAnswers from './question-answers'
 import signIn from './sign-in'
 import lookback from './lookback'
 import chapterContent from './chapter-content'
-import noticeBoard from './notice-board'
 
 const modules: RouteModule[] = [
   appVersion,
@@ -78,7 +77,6 @@ const modules: RouteModule[] = [
   discussionControls,
   wordsFilter,
   fileUpload,
-  noticeBoard,
 ]
 
 export function registerRoutes(app: FastifyInstance, deps: RouteDeps): void {

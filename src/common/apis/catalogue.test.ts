@@ -226,11 +226,11 @@ describe('the catalogue', () => {
   const endpoint = ({ method, base, path }: Row) =>
     `${method} ${base} ${path.split('?')[0].replace(/\{[^}]+\}/g, '*').replace(/\/\d+(?=\/|$)/g, '/*')}`
 
-  it('holds 171 operations over 167 endpoints', () => {
+  it('holds 170 operations over 166 endpoints', () => {
     const byEndpoint = new Map<string, string[]>()
     for (const [name, row] of rows) byEndpoint.set(endpoint(row), [...(byEndpoint.get(endpoint(row)) ?? []), name])
-    expect(rows).toHaveLength(171)
-    expect(byEndpoint.size).toBe(167)
+    expect(rows).toHaveLength(170)
+    expect(byEndpoint.size).toBe(166)
     expect([...byEndpoint.values()].filter((names) => names.length > 1).map((names) => names.sort())).toEqual(
       expect.arrayContaining([
         ['getMoocCode', 'getMoocCodeInfo'],
@@ -243,18 +243,18 @@ describe('the catalogue', () => {
 
   it('splits into the verbs, shapes and roots the services expect', () => {
     const tally = (of: (row: Row) => string) => rows.reduce<Record<string, number>>((t, [, row]) => ({ ...t, [of(row)]: (t[of(row)] ?? 0) + 1 }), {})
-    expect(tally((r) => r.method)).toEqual({ GET: 59, POST: 112 })
+    expect(tally((r) => r.method)).toEqual({ GET: 58, POST: 112 })
     expect(tally((r) => `${r.shape} ${r.method}`)).toEqual({
       'body POST': 107,
       'upload POST': 1,
-      'none GET': 41,
+      'none GET': 40,
       'none POST': 4,
       'query GET': 4,
       'positional GET': 7,
       'suffix GET': 1,
       'fields GET': 6,
     })
-    expect(tally((r) => r.base)).toEqual({ baseUrl: 157, loginUrl: 5, monitorUrl: 5, velmoCrawlUrl: 2, excitation: 1, rostiv: 1 })
+    expect(tally((r) => r.base)).toEqual({ baseUrl: 156, loginUrl: 5, monitorUrl: 5, velmoCrawlUrl: 2, excitation: 1, rostiv: 1 })
   })
 
   it('names only keys that storage knows', () => {

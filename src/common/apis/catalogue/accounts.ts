@@ -27,8 +27,6 @@ export const accountOps = {
   getMoocCodeInfo: op<'query', { userCode: string }, Envelope<MoocMember[]>>('GET', 'loginUrl', '/getMoocCode', 'query'),
   logout: op<'body', Record<string, unknown>>('POST', 'loginUrl', '/logoutUrl', 'body'),
 
-  noticeList: op<'none', void, Envelope<Array<{ text: string }>>>('GET', 'baseUrl', '/NoticeBoard/list', 'none'),
-
   // userInfoConfig
   register: op<'body', RegisterBody>('POST', 'baseUrl', '/userInfoConfig/register', 'body'),
   postSMVerificationCode: op<'positional', Phone>('GET', 'baseUrl', '/userInfoConfig/postSMVerificationCode/{1}', 'positional'),
