@@ -8,11 +8,12 @@ import './styles/app.css'
 import App from './App.vue'
 import { installHttp, installServices } from './services'
 import { createRuntime } from './runtime'
+import { documentReopen, takeReopenPlan } from './runtime/reopen'
 import { registry, ENTRY_PAGE } from './pages'
 import { config, envName } from './config'
 import { guardUploadLinks } from './common/utils/upload-links'
 
-const runtime = createRuntime(registry, ENTRY_PAGE)
+const runtime = createRuntime(registry, ENTRY_PAGE, { reopen: documentReopen(), reopened: takeReopenPlan() })
 const app = createApp(App)
 installServices(app, createPinia())
 

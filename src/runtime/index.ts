@@ -6,7 +6,8 @@ import { runPullDownRefresh } from './context'
 
 export * from './types'
 export * from './context'
-export { parseUrl, queryValue, Runtime } from './router'
+export { entryUrl, parseUrl, queryValue, PageCodeLostError, Runtime } from './router'
+export type { ReopenPlan, RuntimeOptions } from './router'
 export { toast, showLoading, hideLoading, showModal } from './ui'
 export type { ToastArgs, ModalArgs, ModalResult } from './ui'
 

@@ -35,9 +35,36 @@ export function queryValue(v: string | undefined): string {
 
 type Op = { kind: 'reLaunch' | 'navigateTo'; url: string } | { kind: 'navigateBack'; delta: number }
 
+/** The pages to open in a new document: the stack as it stood (bottom first), then the page asked for. */
+export interface ReopenPlan {
+  stack: string[]
+  open: { kind: 'reLaunch' | 'navigateTo'; url: string }
+}
+
 export interface RuntimeOptions {
   /** reports a page that cannot be opened; the current page stays */
   onNavigateError?: (err: unknown) => void
+  /**
+   * A new document for a page whose code was lost: a browser never fetches again a module whose import failed
+   * in this document. `reachable` says whether the server answers now; `go` leaves for the new document.
+   */
+  reopen?: { reachable: () => Promise<boolean>; go: (plan: ReopenPlan) => void }
+  /** the plan the document before this one left, opened by start() instead of the entry page */
+  reopened?: ReopenPlan | null
+}
+
+/** A page that could not be opened in a new document (the server could not be reached). */
+export class PageCodeLostError extends Error {
+  constructor(readonly path: string) {
+    super(`页面加载失败：${path}`)
+    this.name = 'PageCodeLostError'
+  }
+}
+
+/** The address of a stack entry, as parseUrl reads it back. */
+export function entryUrl(entry: Pick<PageEntry, 'path' | 'query'>): string {
+  const pairs = Object.entries(entry.query).map(([k, v]) => `${k}=${v}`)
+  return `/${entry.path}${pairs.length ? `?${pairs.join('&')}` : ''}`
 }
 
 export class Runtime {
@@ -48,6 +75,10 @@ export class Runtime {
   readonly failedUrl: ShallowRef<string | null> = shallowRef(null)
   private readonly defs = new Map<string, PageDef>()
   private readonly components = new Map<string, Component>()
+  /** pages whose code failed to load in this document */
+  private readonly lost = new Set<string>()
+  /** a new document is on its way: this one takes no more page changes */
+  private leaving = false
   private pending: Op[] = []
   private draining = false
   private nextId = 1
@@ -91,7 +122,11 @@ export class Runtime {
   }
 
   start(): void {
-    this.reLaunch('/' + this.entryPath)
+    const plan = this.options.reopened
+    if (!plan) return this.reLaunch('/' + this.entryPath)
+    const [first, ...rest] = plan.open.kind === 'reLaunch' ? [plan.open.url] : [...plan.stack, plan.open.url]
+    this.reLaunch(first)
+    for (const url of rest) this.navigateTo(url)
   }
 
   reLaunch(url: string): void {
@@ -116,6 +151,10 @@ export class Runtime {
   }
 
   private kick(): void {
+    if (this.leaving) {
+      this.pending = []
+      return
+    }
     if (this.draining) return
     this.draining = true
     // Wait for the end of this turn so that changes asked for together are merged.
@@ -142,7 +181,13 @@ export class Runtime {
   private async load(def: PageDef): Promise<Component> {
     const cached = this.components.get(def.path)
     if (cached) return cached
-    const mod = await def.load()
+    let mod: Awaited<ReturnType<PageDef['load']>>
+    try {
+      mod = await def.load()
+    } catch (err) {
+      this.lost.add(def.path)
+      throw err
+    }
     const comp = markRaw(('default' in (mod as object) ? (mod as { default: Component }).default : mod) as Component)
     this.components.set(def.path, comp)
     return comp
@@ -158,6 +203,16 @@ export class Runtime {
     }
     const { path, query } = parseUrl(op.url)
     const def = this.resolve(path)
+    const reopen = this.options.reopen
+    if (this.lost.has(path) && reopen) {
+      // offline, a reload would leave the user on the browser's error page instead of this one
+      if (!(await reopen.reachable())) throw new PageCodeLostError(path)
+      if (this.pending[0]?.kind === 'reLaunch') return
+      reopen.go({ stack: op.kind === 'navigateTo' ? this.stack.value.map(entryUrl) : [], open: { kind: op.kind, url: op.url } })
+      this.leaving = true
+      this.pending = []
+      return
+    }
     await this.load(def)
     // A relaunch asked for while this page was loading wins: this page never opens.
     if (this.pending[0]?.kind === 'reLaunch') return

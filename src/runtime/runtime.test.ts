@@ -17,6 +17,7 @@ import {
   stopPullDownRefresh,
   type PageContext,
   type PageDef,
+  type ReopenPlan,
   type Runtime,
 } from './index'
 
@@ -270,6 +271,105 @@ describe('page changes that meet a slow page load', () => {
     await settle()
     expect(shown()).toEqual(['pages/a/a'])
     expect(document.querySelector('.runtime-view__failed')).toBeNull()
+  })
+})
+
+describe('a page whose code was lost', () => {
+  const flaky = (path: string, fails: number) => {
+    const calls = { n: 0 }
+    const page = def(path, {
+      load: async () => {
+        calls.n++
+        if (fails-- > 0) throw new TypeError('Failed to fetch dynamically imported module')
+        return recordingPage(path.split('/').pop() as string)
+      },
+    })
+    return { page, calls }
+  }
+
+  /** A runtime whose new document is a fake: `go` records the plan, `reachable` answers as told. */
+  async function withReopen(pages: PageDef[], answer: () => Promise<boolean>, reopened: ReopenPlan | null = null) {
+    vi.useFakeTimers()
+    events.length = 0
+    const plans: ReopenPlan[] = []
+    rt = createRuntime(pages, 'pages/a/a', {
+      onNavigateError: (e) => events.push(`error:${(e as Error).name}`),
+      reopen: { reachable: answer, go: (plan) => plans.push(plan) },
+      reopened,
+    })
+    wrapper = mount(RuntimeView, { attachTo: document.body })
+    rt.start()
+    await settle()
+    return plans
+  }
+
+  it('is opened again in a new document, with the stack it was asked on, and never imported twice here', async () => {
+    const c = flaky('pages/c/c', 1)
+    const plans = await withReopen([...registry, c.page], async () => true)
+    rt.navigateTo('/pages/b/b?x=1&flag')
+    await settle()
+    rt.navigateTo('/pages/c/c?id=7')
+    await settle()
+    expect(events.filter((e) => e.startsWith('error'))).toEqual(['error:TypeError'])
+    expect(paths()).toEqual(['pages/a/a', 'pages/b/b'])
+    rt.navigateTo('/pages/c/c?id=8')
+    await settle()
+    expect(plans).toEqual([{ stack: ['/pages/a/a', '/pages/b/b?x=1&flag='], open: { kind: 'navigateTo', url: '/pages/c/c?id=8' } }])
+    expect(c.calls.n).toBe(1)
+    // the document is on its way out: nothing else opens here
+    rt.navigateTo('/pages/a/a')
+    await settle()
+    expect(paths()).toEqual(['pages/a/a', 'pages/b/b'])
+  })
+
+  it('stays where it is and says so while the server cannot be reached; the next try asks again', async () => {
+    const c = flaky('pages/c/c', 1)
+    let reachable = false
+    const plans = await withReopen([...registry, c.page], async () => reachable)
+    rt.navigateTo('/pages/c/c')
+    await settle()
+    rt.navigateTo('/pages/c/c')
+    await settle()
+    expect(plans).toEqual([])
+    expect(events.filter((e) => e.startsWith('error'))).toEqual(['error:TypeError', 'error:PageCodeLostError'])
+    expect(shown()).toEqual(['pages/a/a'])
+    reachable = true
+    rt.navigateTo('/pages/c/c')
+    await settle()
+    expect(plans.map((p) => p.open.url)).toEqual(['/pages/c/c'])
+  })
+
+  it('a first page lost keeps its retry screen when the server cannot be reached', async () => {
+    const a = flaky('pages/a/a', 1)
+    const plans = await withReopen([a.page, def('pages/b/b')], async () => false)
+    ;(document.querySelector('.runtime-view__failed button') as HTMLButtonElement).click()
+    await settle()
+    expect(plans).toEqual([])
+    expect(document.querySelector('.runtime-view__failed button')).not.toBeNull()
+  })
+
+  it('a relaunch asked for while the server is being asked wins', async () => {
+    const c = flaky('pages/c/c', 1)
+    let answer: (ok: boolean) => void = () => undefined
+    const plans = await withReopen([...registry, c.page], () => new Promise<boolean>((r) => (answer = r)))
+    rt.navigateTo('/pages/c/c')
+    await settle()
+    rt.navigateTo('/pages/c/c')
+    await settle()
+    rt.reLaunch('/pages/b/b')
+    answer(true)
+    await settle()
+    expect(plans).toEqual([])
+    expect(paths()).toEqual(['pages/b/b'])
+  })
+
+  it.each([
+    ['a push', { stack: ['/pages/a/a', '/pages/b/b?x=1'], open: { kind: 'navigateTo', url: '/pages/c/c?id=8' } }, [['pages/a/a', {}], ['pages/b/b', { x: '1' }], ['pages/c/c', { id: '8' }]]],
+    ['a relaunch', { stack: [], open: { kind: 'reLaunch', url: '/pages/c/c' } }, [['pages/c/c', {}]]],
+  ] as const)('the new document starts on the pages the plan of %s names, the entry page only when it names it', async (_what, plan, stack) => {
+    await withReopen([...registry, def('pages/c/c')], async () => true, plan as unknown as ReopenPlan)
+    expect(rt.stack.value.map((e) => [e.path, e.query])).toEqual(stack)
+    expect(shown()).toEqual([stack[stack.length - 1][0]])
   })
 })
 

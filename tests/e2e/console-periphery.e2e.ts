@@ -101,9 +101,15 @@ describe('the console periphery', () => {
     await shownPage(page).locator('.console__title--link', { hasText: '课前问卷' }).click()
     await page.locator('[data-page]:visible .console__title--current', { hasText: '课前问卷' }).waitFor()
 
+    // on a busy machine the word-cloud extension's start (it measures fonts) took seconds: a bar chart waits for none of it
+    const cloudCode: string[] = []
+    page.on('request', (r) => {
+      if (/\/assets\/echarts-wordcloud-[^/]*\.js$/.test(r.url())) cloudCode.push(r.url())
+    })
     await callPage(page, 'top')
     const panel = page.locator('[data-test="learning-situation"]')
     await panel.locator('[data-view="chart"] canvas').waitFor()
+    expect(cloudCode).toEqual([])
     const chart = rig.requests('/questionnaireController/studyData')[0]
     expect(chart.body).toMatchObject({ activeType: 'questionnairedata', classId: String(CLASS.classId), courseId: String(CLASS.courseId), userId: 0 })
 
@@ -126,6 +132,7 @@ describe('the console periphery', () => {
 
     await callPage(page, 'left')
     await panel.locator('[data-view="word-cloud"] canvas').waitFor()
+    expect(cloudCode).toHaveLength(1)
     await page.context().close()
   })
 })

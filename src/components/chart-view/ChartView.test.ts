@@ -15,30 +15,41 @@ const charts: FakeChart[] = []
 let release: () => void = () => undefined
 let fail = false
 const loads = vi.fn()
+// the library copies its layouts when a chart starts: only a chart started after this can draw a cloud
+let cloudRegistered = false
 
-vi.mock('./load', () => ({
-  loadECharts: () => {
+vi.mock('./load', () => {
+  const parts = {
+    init: (el: HTMLElement) => {
+      const c = { el, setOption: vi.fn(), dispose: vi.fn(), resize: vi.fn() }
+      charts.push(c)
+      return c
+    },
+  }
+  const loadECharts = () => {
     loads()
     return new Promise((resolve, reject) => {
-      release = () =>
-        fail
-          ? reject(new Error('chunk failed'))
-          : resolve({
-              init: (el: HTMLElement) => {
-                const c = { el, setOption: vi.fn(), dispose: vi.fn(), resize: vi.fn() }
-                charts.push(c)
-                return c
-              },
-            })
+      release = () => (fail ? reject(new Error('chunk failed')) : resolve(parts))
     })
-  },
-}))
+  }
+  return {
+    loadECharts,
+    loadWordCloud: () =>
+      loadECharts().then((p) => {
+        cloudRegistered = true
+        return p
+      }),
+    wordCloudRegistered: () => cloudRegistered,
+  }
+})
 
 const pie = (text: string): ChartOption => ({ title: { text }, series: [{ type: 'pie', data: [{ name: 'a', value: 1 }] }] })
+const cloud = (words: string[]): ChartOption => ({ series: [{ type: 'wordCloud', data: words.map((name) => ({ name, value: 12 })) }] })
 
 beforeEach(() => {
   charts.length = 0
   fail = false
+  cloudRegistered = false
 })
 afterEach(() => {
   vi.restoreAllMocks()
@@ -79,6 +90,33 @@ describe('ChartView', () => {
     release()
     await flushPromises()
     expect(charts).toHaveLength(0)
+  })
+
+  it('a chart started without the word cloud starts again with it when its option turns into one', async () => {
+    const w = mount(ChartView, { props: { option: pie('bars first') } })
+    release()
+    await flushPromises()
+    await w.setProps({ option: cloud(['函数']) })
+    release()
+    await flushPromises()
+    expect(charts).toHaveLength(2)
+    expect(charts[0].dispose).toHaveBeenCalled()
+    expect(charts[1].el).toBe(charts[0].el)
+    expect(charts[1].setOption.mock.calls[0][0].series[0].type).toBe('wordCloud')
+    // started with the cloud: later changes draw on it
+    await w.setProps({ option: cloud(['变量']) })
+    release()
+    await flushPromises()
+    expect(charts).toHaveLength(2)
+    expect(charts[1].setOption).toHaveBeenCalledTimes(2)
+  })
+
+  it('a chart that is a word cloud from the start starts once, with the cloud', async () => {
+    mount(ChartView, { props: { option: cloud(['函数']) } })
+    release()
+    await flushPromises()
+    expect(charts).toHaveLength(1)
+    expect(charts[0].setOption.mock.calls[0][0].series[0].type).toBe('wordCloud')
   })
 
   it('says so when the library fails to load', async () => {

@@ -9,6 +9,6 @@ describe('loadECharts', () => {
     const parts = await a
     expect(typeof parts.init).toBe('function')
     expect(loadECharts()).toBe(a)
-    // the first import of the whole library, with the word cloud, takes seconds on a busy machine
+    // the first import of the whole library takes seconds on a busy machine
   }, 20000)
 })

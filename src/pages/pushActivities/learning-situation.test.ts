@@ -25,13 +25,15 @@ function setup(keyword: string, overrides: Partial<Record<keyof PanelApi, Return
   const storage: Record<string, unknown> = { app_chaptertype: keyword, activityId: 'a9', classId: 15, courseId: 7, teacherName: '王老师' }
   const toasts: string[] = []
   const chapter: boolean[] = []
+  const prepareChart = vi.fn()
   const panel = createLearningSituation({
+    prepareChart,
     api: api as unknown as PanelApi,
     read: (k) => storage[k] ?? '',
     toast: (t) => toasts.push(t.title),
     setChapter: (v) => chapter.push(v),
   })
-  return { api, panel, s: panel.state, toasts, chapter, chart }
+  return { api, panel, s: panel.state, toasts, chapter, chart, prepareChart }
 }
 
 const views = (s: ReturnType<typeof setup>['s']) =>
@@ -132,5 +134,14 @@ describe('learning-situation panel: requests and views', () => {
     expect(refused.toasts).toEqual([])
     expect(refused.s.show).toBe(false)
     expect([none.chapter.at(-1), refused.chapter.at(-1)]).toEqual([true, true])
+  })
+})
+
+describe('learning-situation panel: the chart library', () => {
+  it.each(['top', 'left'] as const)('%s starts it while its requests are still out', (open) => {
+    const never = () => new Promise<never>(() => undefined)
+    const t = setup('topic', { getThemTopicInfo: vi.fn(never), cumulativeParticipationTopic: vi.fn(never), continuousParticipationTopic: vi.fn(never), getWordCloud: vi.fn(never) })
+    void t.panel[open]()
+    expect(t.prepareChart).toHaveBeenCalledOnce()
   })
 })

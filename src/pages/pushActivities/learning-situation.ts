@@ -28,6 +28,8 @@ export interface PanelDeps {
   toast: (a: ToastArgs) => void
   /** the console's `ischapter`: while false, a swipe to the left moves the panel instead of opening the drawer */
   setChapter: (value: boolean) => void
+  /** starts fetching the chart library: it loads while the panel's requests are out, not after they answered */
+  prepareChart: () => void
 }
 
 interface Requests {
@@ -180,6 +182,7 @@ export function createLearningSituation(deps: PanelDeps) {
 
   /** The chart and both tables. */
   async function top() {
+    deps.prepareChart()
     deps.setChapter(false)
     state.wordDataShow = false
     await Promise.all([details(), cumulativeParticipations(), continuousParticipations()])
@@ -187,6 +190,7 @@ export function createLearningSituation(deps: PanelDeps) {
 
   /** The word cloud. */
   async function left() {
+    deps.prepareChart()
     deps.setChapter(false)
     state.studyDataShow = false
     await wordCloud()
