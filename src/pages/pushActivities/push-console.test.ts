@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { ToastArgs } from '@/runtime'
 import { createPushConsole, GRAIN_PAGE } from './push-console'
 import { BUSY, createConsoleMoves, NOT_LOADED } from './console-moves'
-import type { ConsoleApi, ConsoleDeps, ConsoleSocket } from './console-deps'
+import { CALL_DEADLINE_MS, type ConsoleApi, type ConsoleDeps, type ConsoleSocket } from './console-deps'
 import { RECLAIM_MS } from './class-claim'
 import { LOAD_RETRY_MS } from './current-activity'
 
@@ -59,6 +59,7 @@ function setup(answers: Partial<Record<keyof ConsoleApi, Handler>> = {}) {
   const log: string[] = []
   const storage: Record<string, unknown> = { classId: 102, courseId: 1, userName: '13900000001', dingName: '陈老师', appcookie: 'ck', chapterId: 'stale' }
   let current = 1
+  let courseStatus = '正在进行'
   // the server hands back the latest claim with every save
   let owner: unknown = null
   const sequence = [entry(0, 60), entry(1, 60), entry(2, 60), entry(3, 60)]
@@ -94,8 +95,12 @@ function setup(answers: Partial<Record<keyof ConsoleApi, Handler>> = {}) {
     },
     getIndividualityOrSocial: () => env(0),
     getUserOperate: () => env(null),
-    synncCourseStatus: () => env(null),
+    synncCourseStatus: () => {
+      courseStatus = '自学模式'
+      return env(null)
+    },
     offline: () => env(null),
+    getUserUnderwayCourseClassStateAndChapterInfo: () => env([{ courseStatus }]),
   }
   const api = {} as Record<string, ReturnType<typeof vi.fn>>
   for (const name of Object.keys(defaults) as Array<keyof ConsoleApi>) {
@@ -107,9 +112,16 @@ function setup(answers: Partial<Record<keyof ConsoleApi, Handler>> = {}) {
   const toasts: ToastArgs[] = []
   const socket = new FakeSocket()
   const reLaunch = vi.fn()
+  // the console's callers end a call at their deadline, as the request layer does
+  const deadline = (ms: number) =>
+    new Proxy(api, {
+      get: (target, name: string) => (...args: unknown[]) =>
+        Promise.race([(target[name] as (...a: unknown[]) => Promise<unknown>)(...args), new Promise((_, reject) => setTimeout(() => reject(new Error(`timeout of ${ms}ms exceeded`)), ms))]),
+    })
   const deps: ConsoleDeps = {
-    api: api as unknown as ConsoleApi,
+    api: deadline(CALL_DEADLINE_MS) as unknown as ConsoleApi,
     quiet: api as unknown as ConsoleApi,
+    writes: api as unknown as ConsoleApi,
     read: (k) => (k in storage ? storage[k] : ''),
     write: (k, v) => void (storage[k] = v),
     toast: (t) => void toasts.push(t),
@@ -124,7 +136,8 @@ function setup(answers: Partial<Record<keyof ConsoleApi, Handler>> = {}) {
   const moves = createConsoleMoves(core, deps, views)
   const titles = () => toasts.map((t) => t.title)
   const saves = () => api.countdownStorage.mock.calls.map((c) => String(c[0]))
-  return { api, log, storage, core, moves, state: core.state, ui: moves.ui, socket, toasts, titles, reLaunch, saves, sequence, views, at: () => current }
+  const end = () => (courseStatus = '自学模式')
+  return { api, log, storage, core, moves, state: core.state, ui: moves.ui, socket, toasts, titles, reLaunch, saves, sequence, views, end, at: () => current }
 }
 
 const flush = () => vi.advanceTimersByTimeAsync(0)
@@ -622,6 +635,62 @@ describe('push console: the end-of-class dialog', () => {
     await ending
     expect(reLaunch).toHaveBeenCalledWith(GRAIN_PAGE)
     expect(core.stopped).toBe(true)
+  })
+
+  // `lands`: when the server ends the class (at the request or with its answer); `answerMs`: when the answer comes
+  it.each([
+    ['ended on the server at once, answered never: the course state asked at 8 s ends the console', 'at once', null, 8000],
+    ['ended and answered at 10 s: at 8 s the class still runs, and the answer ends the console', 'with the answer', 10_000, 10_000],
+    ['never answered and never ended: the dialog stays busy and says so', 'never', null, null],
+  ] as const)('a late end: %s', async (_name, lands, answerMs, leavesAt) => {
+    let end = () => undefined as unknown
+    const { core, moves, ui, api, reLaunch, titles, end: endOnServer } = setup({
+      synncCourseStatus: () => {
+        if (lands === 'at once') end()
+        return new Promise<Answer>((r) => {
+          if (answerMs !== null)
+            setTimeout(() => {
+              end()
+              r(env(null))
+            }, answerMs)
+        })
+      },
+    })
+    end = endOnServer
+    core.start()
+    await flush()
+    moves.longtap()
+    void moves.close()
+    await vi.advanceTimersByTimeAsync(7999)
+    expect([ui.endDialog, ui.endLate, api.getUserUnderwayCourseClassStateAndChapterInfo.mock.calls.length]).toEqual(['ending', false, 0])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(api.getUserUnderwayCourseClassStateAndChapterInfo).toHaveBeenCalledTimes(1)
+    await vi.advanceTimersByTimeAsync((leavesAt ?? 30_000) - 8000)
+    if (leavesAt === null) {
+      expect([ui.endDialog, ui.endLate, reLaunch.mock.calls.length, core.stopped]).toEqual(['ending', true, 0, false])
+    } else {
+      expect(reLaunch).toHaveBeenCalledWith(GRAIN_PAGE)
+      expect([ui.endDialog, ui.endLate, core.stopped, api.offline.mock.calls.length]).toEqual(['closed', false, true, 1])
+      expect(titles()).toContain('已经结束课程！')
+    }
+    expect(api.synncCourseStatus).toHaveBeenCalledTimes(1)
+    expect(api.getUserUnderwayCourseClassStateAndChapterInfo.mock.calls[0][0]).toEqual([{ classId: 102, id: 1, userId: '13900000001', type: '2' }])
+  })
+
+  it('a console that has gone when its end lands late marks the class offline and opens nothing', async () => {
+    let answer: (a: Answer) => void = () => undefined
+    const { core, moves, api, reLaunch, titles } = setup({ synncCourseStatus: () => new Promise<Answer>((r) => (answer = r)) })
+    core.start()
+    await flush()
+    moves.longtap()
+    const ending = moves.close()
+    core.dispose()
+    await vi.advanceTimersByTimeAsync(9000)
+    answer(env(null))
+    await ending
+    expect([reLaunch.mock.calls.length, titles().includes('已经结束课程！'), api.offline.mock.calls.length]).toEqual([0, false, 1])
+    // gone before the deadline: nothing asked for it
+    expect(api.getUserUnderwayCourseClassStateAndChapterInfo).not.toHaveBeenCalled()
   })
 
   it('taken over while it is open: the dialog and the drawer close, and "结束" ends nothing', async () => {
