@@ -192,10 +192,14 @@ describe('faults on the console\'s live routes', () => {
     await ticking(page)
   }, 30_000)
 
-  it('an end of class that never answers gives the dialog back; once lifted "结束" ends the class', async () => {
+  it.each([
+    ['answered 10 s late: the class still runs when asked at 8 s, and the answer ends the console', { delayMs: 10_000 }, 10_000],
+    ['taken at once and answered 20 s late: asked at 8 s, the class has ended and the console goes', { holdMs: 20_000 }, 8000],
+  ])('an end of class %s; nothing is called failed', async (_name, how, endsAt) => {
     const page = await openConsole()
     await showsActivity(page, TITLES[0])
-    fault({ match: END, delayMs: 60_000, times: 1 })
+    fault({ match: END, times: 1, ...how })
+    const toasts = await recordToasts(page)
     const box = (await current(page).boundingBox())!
     await page.mouse.move(box.x + 10, box.y + box.height / 2)
     await page.mouse.down()
@@ -203,12 +207,14 @@ describe('faults on the console\'s live routes', () => {
     await page.mouse.up()
     const dialog = page.locator('.van-dialog', { hasText: '您是否结束课程？' })
     await dialog.waitFor()
+    const tapped = Date.now()
     await dialog.getByRole('button', { name: '结束', exact: true }).click()
-    await toastText(page, '请求失败', 10_000)
-    await dialog.waitFor()
-    lift()
-    await dialog.getByRole('button', { name: '结束', exact: true }).click()
-    await toastText(page, '已经结束课程！')
-    await expectPage(page, 'pages/grain-configuration/grain-configuration')
-  }, 30_000)
+    if (endsAt > 8000) await page.locator('.van-dialog', { hasText: '正在结束课程，请稍候' }).waitFor({ timeout: 9500 })
+    await expectPage(page, 'pages/grain-configuration/grain-configuration', 15_000)
+    expect(Date.now() - tapped).toBeLessThan(endsAt + 2500)
+    expect((await toasts()).some((t) => t.includes('已经结束课程！'))).toBe(true)
+    expect((await toasts()).filter((t) => t.includes('请求失败'))).toEqual([])
+    expect(requests(END)).toHaveLength(1)
+    expect(requests('/getUserUnderwayCourseClassStateAndChapterInfo', tapped)).toHaveLength(1)
+  }, 40_000)
 })
