@@ -51,8 +51,8 @@ export interface ConsoleDeps {
   api: ConsoleApi
   /** the same calls for what repeats by itself: a shorter deadline, no status toast */
   quiet: ConsoleApi
-  /** the end of class: a write, ended only by its answer or the request layer's own time-out */
-  writes: Pick<ConsoleApi, 'synncCourseStatus'>
+  /** writes whose answer is read: ended only by their answer or the request layer's own time-out */
+  writes: Pick<ConsoleApi, 'synncCourseStatus' | 'sendingQuestionnaires' | 'getUserOperate'>
   read: (key: string) => unknown
   write: (key: string, value: StoredValue) => void
   toast: (a: ToastArgs) => void

@@ -112,8 +112,9 @@ export function createConsoleMoves(core: PushConsole, deps: ConsoleDeps, views?:
     }
   }
 
+  // the switch is a write: a late answer still switches
   async function personalStudy() {
-    const res = await api.getUserOperate({ condition: 'C', ...ids() })
+    const res = await deps.writes.getUserOperate({ condition: 'C', ...ids() })
     if (isOk(res)) write(K.classFrom, 'C')
   }
 

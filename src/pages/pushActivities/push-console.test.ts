@@ -396,6 +396,18 @@ describe('push console: the end of the count-down', () => {
     expect(state.seconds).toBe(60)
   })
 
+  it('questionnaires answered 10 s late are still said to have gone', async () => {
+    const late = <T,>(answer: T) => () => new Promise<T>((r) => setTimeout(() => r(answer), 10_000))
+    const { core, api, titles } = setup({
+      delay: () => env({ incentiveExecuteModel: { delayCounts: 0, delayTime: '0%', sendQuestionState: '1' } }),
+      sendingQuestionnaires: late(env('发送成功')),
+    })
+    core.start()
+    await vi.advanceTimersByTimeAsync(70_000)
+    expect(api.sendingQuestionnaires).toHaveBeenCalledTimes(1)
+    expect(titles()).toContain('给未参与上一个活动的同学发送调查问卷!')
+  })
+
   it('a console that never loaded an activity does not move the class when its placeholder runs out', async () => {
     const { core, api } = setup({ showActivities: () => env(null, '1111', '无') })
     core.start()
@@ -512,15 +524,19 @@ describe('push console: moves', () => {
     expect(storage.chapterId).toBe('c3')
   })
 
-  it('a next title "个性化学习" that the server switches sets classFrom "C", and the class moves on', async () => {
+  it.each([
+    ['at once', 0],
+    ['10 s late', 10_000],
+  ])('a next title "个性化学习" that the server switches, answered %s, sets classFrom "C", and the class moves on', async (_, ms) => {
     const { core, moves, storage, api } = setup({
       showActivities: () => env([entry(0, 60), entry(1, 60), { ...entry(2, 60), chapter_title: '个性化学习' }]),
       getIndividualityOrSocial: () => env(1),
+      getUserOperate: () => new Promise<Answer>((r) => setTimeout(() => r(env(null)), ms)),
     })
     core.start()
     await flush()
     await moves.nextActivity()
-    await flush()
+    await vi.advanceTimersByTimeAsync(ms)
     expect(storage.classFrom).toBe('C')
     expect(api.pushNextActivity).toHaveBeenCalledTimes(1)
   })
