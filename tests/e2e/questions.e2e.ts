@@ -146,7 +146,7 @@ describe('questionnaire', () => {
   })
 
   it.each([
-    ['answered 9 s late: the button stays busy and says so, and the answer ends it', { delayMs: 9000 }],
+    ['answered 9 s late: the button stays busy and says so, and the answer ends it', { delayMs: 9000 } as { delayMs?: number; holdMs?: number }],
     ['taken at once and answered 14 s late: asked at 8 s, the server holds it and the page shows it', { holdMs: 14_000 }],
   ])('a submission %s; nothing is called failed or sent twice', async (_name, how) => {
     await control('/__test/questions', { activeId: 1011, questions: [{ content: '<p>只有一题</p>', type: 0, answer: [{ name: 'A', content: '甲', isanswer: 0 }] }] })
