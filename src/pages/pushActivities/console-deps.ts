@@ -52,7 +52,7 @@ export interface ConsoleDeps {
   /** the same calls for what repeats by itself: a shorter deadline, no status toast */
   quiet: ConsoleApi
   /** writes whose answer is read: ended only by their answer or the request layer's own time-out */
-  writes: Pick<ConsoleApi, 'synncCourseStatus' | 'sendingQuestionnaires' | 'getUserOperate'>
+  writes: Pick<ConsoleApi, 'synncCourseStatus' | 'sendingQuestionnaires' | 'getUserOperate' | 'selectUpdate'>
   read: (key: string) => unknown
   write: (key: string, value: StoredValue) => void
   toast: (a: ToastArgs) => void

@@ -124,18 +124,31 @@ export function createConsoleMoves(core: PushConsole, deps: ConsoleDeps, views?:
     return pitchOn()
   }
 
+  /** Asked once a drawer pick is late: whether the class already stands on the picked chapter. */
+  async function classOn(chapterId: ServerId | ''): Promise<boolean> {
+    if (core.stopped) return false
+    const res = await deps.quiet.continuePushActivity()
+    const at = envelopeOf<{ chapter_id?: unknown } | null>(res)?.data
+    return isOk(res) && !!at && chapterId !== '' && String(at.chapter_id) === String(chapterId)
+  }
+
   function pitchOn(): Promise<void> {
     return oneMove(async () => {
       s.delayTimes = 0
       s.num = 0
       const before = read(K.chapterId) as ServerId
-      write(K.chapterId, ui.value)
+      const picked = ui.value
+      write(K.chapterId, picked)
       void core.saveToRedis()
       let ok = false
       try {
-        const res = await api.selectUpdate()
-        ok = isOk(res)
-        if (!ok && !core.stopped) sayRefusal(res.data, '切换失败，请重试', toast)
+        // the switch is a write: past the deadline it may still land, so it is asked about, never called failed
+        const outcome = await lateWrite(() => deps.writes.selectUpdate(), { lateMs: CALL_DEADLINE_MS, ask: () => classOn(picked) })
+        if (outcome.kind === 'held') ok = true
+        else if (outcome.kind === 'answer') {
+          ok = isOk(outcome.res)
+          if (!ok && !core.stopped) sayRefusal(outcome.res.data, '切换失败，请重试', toast)
+        }
       } finally {
         // a refused switch leaves the class where it was, so the next move starts from there
         if (!ok) write(K.chapterId, before)

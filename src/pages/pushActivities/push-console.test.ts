@@ -137,7 +137,7 @@ function setup(answers: Partial<Record<keyof ConsoleApi, Handler>> = {}) {
   const titles = () => toasts.map((t) => t.title)
   const saves = () => api.countdownStorage.mock.calls.map((c) => String(c[0]))
   const end = () => (courseStatus = '自学模式')
-  return { api, log, storage, core, moves, state: core.state, ui: moves.ui, socket, toasts, titles, reLaunch, saves, sequence, views, end, at: () => current }
+  return { api, log, storage, core, moves, state: core.state, ui: moves.ui, socket, toasts, titles, reLaunch, saves, sequence, views, end, at: () => current, goTo: (i: number) => (current = i) }
 }
 
 const flush = () => vi.advanceTimersByTimeAsync(0)
@@ -815,6 +815,38 @@ describe('push console: a move under faults', () => {
     expect(state.activity_display).toBe('活动1')
     await moves.nextActivity()
     expect(state.activity_display).toBe('活动2')
+  })
+
+  // `lands`: when the class stands on the picked chapter (at the request or with its answer)
+  it.each([
+    ['answered 10 s late, the class there only with the answer', 'with the answer', 10_000, 10_000],
+    ['never answered, the class there at once: asked at 8 s', 'at once', null, 8000],
+  ] as const)('a drawer pick %s ends on the picked chapter; a tap meanwhile sends nothing', async (_name, lands, answerMs, movesAt) => {
+    let land = () => undefined as unknown
+    const t = setup({
+      selectUpdate: () => {
+        if (lands === 'at once') land()
+        return new Promise<Answer>((r) => {
+          if (answerMs !== null)
+            setTimeout(() => {
+              land()
+              r(env(null))
+            }, answerMs)
+        })
+      },
+    })
+    land = () => t.goTo(3)
+    t.core.start()
+    await flush()
+    void t.moves.handleChapter({ id: 3, chapter_id: 'c3', chapter_title: '活动3' })
+    await vi.advanceTimersByTimeAsync(7999)
+    await t.moves.nextActivity()
+    expect(t.titles()).toContain(BUSY)
+    await vi.advanceTimersByTimeAsync(movesAt - 7999)
+    await flush()
+    expect([t.storage.chapterId, t.state.activity_display]).toEqual(['c3', '活动3'])
+    expect([t.api.selectUpdate.mock.calls.length, t.api.pushNextActivity.mock.calls.length]).toEqual([1, 0])
+    expect(t.titles().filter((x) => x.includes('失败'))).toEqual([])
   })
 
   it('a tap while a move is on its way says so and sends nothing; the count-down end meanwhile is silent', async () => {
