@@ -41,7 +41,7 @@ export interface ConsoleSocket {
   close(): void
 }
 
-/** A move, a load or the claim that has not answered by then has failed; the end of class is late by then. */
+/** A load or the claim that has not answered by then has failed; a write (a move, the end of class) is late by then. */
 export const CALL_DEADLINE_MS = 8000
 /** The repeated calls (the save, a load or claim tried again) give up sooner and say nothing themselves. */
 export const REPEAT_DEADLINE_MS = 4000
@@ -52,7 +52,7 @@ export interface ConsoleDeps {
   /** the same calls for what repeats by itself: a shorter deadline, no status toast */
   quiet: ConsoleApi
   /** writes whose answer is read: ended only by their answer or the request layer's own time-out */
-  writes: Pick<ConsoleApi, 'synncCourseStatus' | 'sendingQuestionnaires' | 'getUserOperate' | 'selectUpdate'>
+  writes: Pick<ConsoleApi, 'synncCourseStatus' | 'sendingQuestionnaires' | 'getUserOperate' | 'selectUpdate' | 'pushNextActivity' | 'previousActivity'>
   read: (key: string) => unknown
   write: (key: string, value: StoredValue) => void
   toast: (a: ToastArgs) => void

@@ -77,14 +77,38 @@ export function createConsoleMoves(core: PushConsole, deps: ConsoleDeps, views?:
     await core.selectDoing()
   }
 
-  /** Next or previous: the server moves the class on from the stored chapter, and the console follows. */
+  /** The class's current activity as the server holds it now, or null. */
+  async function classAt(): Promise<{ chapter_id?: unknown; chapter_title?: unknown } | null> {
+    if (core.stopped) return null
+    const res = await deps.quiet.continuePushActivity()
+    const at = envelopeOf<{ chapter_id?: unknown; chapter_title?: unknown } | null>(res)?.data
+    return isOk(res) && at && typeof at === 'object' ? at : null
+  }
+
+  /**
+   * Next or previous: the server moves the class on from the stored chapter, and the console follows.
+   * A move is a write: past its deadline it may still land, so the class is asked about once, and a
+   * class that has left the stored chapter is followed as after the move's own answer.
+   */
   function step(ask: () => ReturnType<ConsoleApi['pushNextActivity']>, tap = true): Promise<void> {
     return oneMove(async () => {
       s.delayTimes = 0
       s.num = 0
-      const res = await ask()
+      const from = String(read(K.chapterId))
+      let landed: unknown = null
+      const outcome = await lateWrite(ask, {
+        lateMs: CALL_DEADLINE_MS,
+        ask: async () => {
+          const at = await classAt()
+          if (!at || String(at.chapter_id) === from) return false
+          landed = at
+          return true
+        },
+      })
       if (core.stopped) return
-      const b = envelopeOf(res)
+      if (outcome.kind === 'held') return moved(landed)
+      if (outcome.kind !== 'answer') return
+      const b = envelopeOf(outcome.res)
       if (b?.code === '0000') await moved(b.data)
       else toast({ title: '当前没有正在进行的活动' })
     }, tap)
@@ -94,12 +118,12 @@ export function createConsoleMoves(core: PushConsole, deps: ConsoleDeps, views?:
   const showActivities = (tap = false) =>
     step(() => {
       void isTitle(s.next_activity)
-      return api.pushNextActivity()
+      return deps.writes.pushNextActivity()
     }, tap)
 
   const nextActivity = () => showActivities(true)
 
-  const previousActivity = () => step(() => api.previousActivity())
+  const previousActivity = () => step(() => deps.writes.previousActivity())
 
   async function isTitle(nextTitle: string) {
     if (nextTitle !== PERSONAL_TITLE) return
@@ -126,10 +150,8 @@ export function createConsoleMoves(core: PushConsole, deps: ConsoleDeps, views?:
 
   /** Asked once a drawer pick is late: whether the class already stands on the picked chapter. */
   async function classOn(chapterId: ServerId | ''): Promise<boolean> {
-    if (core.stopped) return false
-    const res = await deps.quiet.continuePushActivity()
-    const at = envelopeOf<{ chapter_id?: unknown } | null>(res)?.data
-    return isOk(res) && !!at && chapterId !== '' && String(at.chapter_id) === String(chapterId)
+    const at = await classAt()
+    return !!at && chapterId !== '' && String(at.chapter_id) === String(chapterId)
   }
 
   function pitchOn(): Promise<void> {

@@ -805,7 +805,7 @@ describe('push console: an activity without a time', () => {
 })
 
 describe('push console: a move under faults', () => {
-  it('a move that fails at its deadline leaves the class where it was, and the next tap goes at once', async () => {
+  it('a move the request layer fails leaves the class where it was, and the next tap goes at once', async () => {
     const push = vi.fn().mockRejectedValueOnce(new Error('timeout of 8000ms exceeded'))
     const { core, moves, state, api } = setup()
     api.pushNextActivity.mockImplementationOnce(push)
@@ -815,6 +815,40 @@ describe('push console: a move under faults', () => {
     expect(state.activity_display).toBe('活动1')
     await moves.nextActivity()
     expect(state.activity_display).toBe('活动2')
+  })
+
+  // `lands`: when the server moves the class (at the request or with its answer)
+  it.each([
+    ['next, answered 10 s late, the class moved only with the answer', 'next', 'with the answer', 10_000, 10_000, '活动2'],
+    ['next, never answered, the class moved at once: asked at 8 s', 'next', 'at once', null, 8000, '活动2'],
+    ['previous, never answered, the class moved at once: asked at 8 s', 'previous', 'at once', null, 8000, '活动0'],
+  ] as const)('a move %s is followed; nothing is called failed and a tap meanwhile sends nothing', async (_name, way, lands, answerMs, movesAt, shown) => {
+    let land = () => undefined as unknown
+    const to = way === 'next' ? 2 : 0
+    const late = () => {
+      if (lands === 'at once') land()
+      return new Promise<Answer>((r) => {
+        if (answerMs !== null)
+          setTimeout(() => {
+            land()
+            r(env({ chapter_title: `活动${to}`, chapter_id: `c${to}` }))
+          }, answerMs)
+      })
+    }
+    const t = setup(way === 'next' ? { pushNextActivity: late } : { previousActivity: late })
+    land = () => t.goTo(to)
+    t.core.start()
+    await flush()
+    void (way === 'next' ? t.moves.nextActivity() : t.moves.previousActivity())
+    await vi.advanceTimersByTimeAsync(7999)
+    await t.moves.nextActivity()
+    expect(t.titles()).toContain(BUSY)
+    expect(t.state.activity_display).toBe('活动1')
+    await vi.advanceTimersByTimeAsync(movesAt - 7999)
+    await flush()
+    expect([t.storage.chapterId, t.state.activity_display]).toEqual([`c${to}`, shown])
+    expect(t.api.pushNextActivity.mock.calls.length + t.api.previousActivity.mock.calls.length).toBe(1)
+    expect(t.titles().filter((x) => x.includes('失败') || x === '当前没有正在进行的活动')).toEqual([])
   })
 
   // `lands`: when the class stands on the picked chapter (at the request or with its answer)
