@@ -4,12 +4,7 @@ import { choiceLabel, choiceValues } from './chart-choice'
 
 const api = { insertPersonalChartData: vi.fn() }
 const toasts: { title: string }[] = []
-// a caller with a deadline fails its calls then, as the request layer does
-const withDeadline = (ms: number) => ({
-  insertPersonalChartData: (arg: unknown) =>
-    Promise.race([api.insertPersonalChartData(arg), new Promise((_, reject) => setTimeout(() => reject(new Error('timeout')), ms))]),
-})
-vi.mock('@/common/apis', () => ({ api, apiWith: (o: { timeout?: number }) => (o.timeout ? withDeadline(o.timeout) : api) }))
+vi.mock('@/common/apis', async () => (await import('@/common/apis/deadline-fake.test-support')).fakeApis(api))
 vi.mock('@/runtime/ui', () => ({ toast: (t: { title: string }) => toasts.push(t) }))
 vi.mock('@/components/chart-view/ChartView.vue', () => ({ default: { props: ['option'], template: '<div class="chart-stub" />' } }))
 

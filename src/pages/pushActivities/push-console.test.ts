@@ -4,6 +4,7 @@ import { createPushConsole, GRAIN_PAGE } from './push-console'
 import { BUSY, createConsoleMoves, NOT_LOADED } from './console-moves'
 import { CALL_DEADLINE_MS, type ConsoleApi, type ConsoleDeps, type ConsoleSocket } from './console-deps'
 import { RECLAIM_MS } from './class-claim'
+import { withDeadline } from '@/common/apis/deadline-fake.test-support'
 import { LOAD_RETRY_MS } from './current-activity'
 
 type Answer = { data: unknown }
@@ -112,14 +113,9 @@ function setup(answers: Partial<Record<keyof ConsoleApi, Handler>> = {}) {
   const toasts: ToastArgs[] = []
   const socket = new FakeSocket()
   const reLaunch = vi.fn()
-  // the console's callers end a call at their deadline, as the request layer does
-  const deadline = (ms: number) =>
-    new Proxy(api, {
-      get: (target, name: string) => (...args: unknown[]) =>
-        Promise.race([(target[name] as (...a: unknown[]) => Promise<unknown>)(...args), new Promise((_, reject) => setTimeout(() => reject(new Error(`timeout of ${ms}ms exceeded`)), ms))]),
-    })
   const deps: ConsoleDeps = {
-    api: deadline(CALL_DEADLINE_MS) as unknown as ConsoleApi,
+    // the console's callers end a call at their deadline, as the request layer does
+    api: withDeadline(api, CALL_DEADLINE_MS) as unknown as ConsoleApi,
     quiet: api as unknown as ConsoleApi,
     writes: api as unknown as ConsoleApi,
     read: (k) => (k in storage ? storage[k] : ''),

@@ -13,13 +13,7 @@ const api = {
   answerProportionAndIncentiveTips: vi.fn(),
   questionnaireRepeat: vi.fn(),
 }
-// a caller with a deadline fails its calls then, as the request layer does
-const withDeadline = (ms: number) =>
-  new Proxy(api, {
-    get: (target, name: keyof typeof api) => (arg: unknown) =>
-      Promise.race([target[name](arg), new Promise((_, reject) => setTimeout(() => reject(new Error('timeout')), ms))]),
-  })
-vi.mock('@/common/apis', () => ({ api, apiWith: (o: { timeout?: number }) => (o.timeout ? withDeadline(o.timeout) : api) }))
+vi.mock('@/common/apis', async () => (await import('@/common/apis/deadline-fake.test-support')).fakeApis(api))
 const toast = vi.fn()
 vi.mock('@/runtime', () => ({ toast: (a: { title: string }) => toast(a.title) }))
 const { useQuestionnaire } = await import('./use-questionnaire')

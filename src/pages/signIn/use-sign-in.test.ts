@@ -2,13 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { clearStorageSync, setStorageSync } from '@/platform/storage'
 
 const api = { getParticipants: vi.fn(), getActivityInfo: vi.fn() }
-// a caller with a deadline fails its calls then, as the request layer does
-const withDeadline = (ms: number) =>
-  new Proxy(api, {
-    get: (target, name: keyof typeof api) => (arg: unknown) =>
-      Promise.race([target[name](arg), new Promise((_, reject) => setTimeout(() => reject(new Error('timeout')), ms))]),
-  })
-vi.mock('@/common/apis', () => ({ api, apiWith: (o: { timeout?: number }) => (o.timeout ? withDeadline(o.timeout) : api) }))
+vi.mock('@/common/apis', async () => (await import('@/common/apis/deadline-fake.test-support')).fakeApis(api))
 const toast = vi.fn()
 vi.mock('@/runtime', () => ({ toast: (a: { title: string }) => toast(a.title) }))
 const { useSignIn } = await import('./use-sign-in')
