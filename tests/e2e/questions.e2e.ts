@@ -248,6 +248,20 @@ describe('practice', () => {
     await page.context().close()
   })
 
+  it('a post answered 9 s late is not called failed; a tap past the deadline posts nothing more, and the verdict comes with the answer', async () => {
+    const page = await openActivity(3, PRACTICE)
+    await control('/__test/fault', { match: '/postQuestionAndPracticeDetails', delayMs: 9000, times: 1 })
+    const failures = await countToasts(page, '请求失败')
+    await answerPractice(page, true)
+    await expect.poll(() => submit(page).textContent(), { timeout: 10_000 }).toContain('正在提交，请稍候')
+    await submit(page).click({ force: true })
+    await page.locator('.special-effect__picture').waitFor({ timeout: 5000 })
+    expect(await stored(page, 'answerCorrectState')).toBe(1)
+    expect(rig.requests('/postQuestionAndPracticeDetails')).toHaveLength(1)
+    expect(await failures()).toBe(0)
+    await page.context().close()
+  }, 30_000)
+
   it('the picture practice loads as one and shows its picture', async () => {
     const page = await openActivity(4, PRACTICE)
     expect(bodies('/getActivityInfo').map((b) => b.type)).toContain(45)
