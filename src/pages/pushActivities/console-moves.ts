@@ -90,13 +90,13 @@ export function createConsoleMoves(core: PushConsole, deps: ConsoleDeps, views?:
    * A move is a write: past its deadline it may still land, so the class is asked about once, and a
    * class that has left the stored chapter is followed as after the move's own answer.
    */
-  function step(ask: () => ReturnType<ConsoleApi['pushNextActivity']>, tap = true): Promise<void> {
+  function step(send: () => ReturnType<ConsoleApi['pushNextActivity']>, tap = true): Promise<void> {
     return oneMove(async () => {
       s.delayTimes = 0
       s.num = 0
       const from = String(read(K.chapterId))
       let landed: unknown = null
-      const outcome = await lateWrite(ask, {
+      const outcome = await lateWrite(send, {
         lateMs: CALL_DEADLINE_MS,
         ask: async () => {
           const at = await classAt()
