@@ -17,6 +17,8 @@ export interface StandIn {
 
 // a held request must not keep the process alive once the stand-in is closed
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms).unref())
+/** Requests whose answer a fault holds after they were handled. */
+const held = new WeakMap<object, number>()
 
 export async function buildStandIn(settings: StandInSettings): Promise<StandIn> {
   const app = Fastify({ logger: false, forceCloseConnections: true })
@@ -37,6 +39,7 @@ export async function buildStandIn(settings: StandInSettings): Promise<StandIn> 
     })
     const fault = ctx.takeFault(path)
     if (!fault) return
+    if (fault.holdMs) held.set(req, fault.holdMs)
     if (fault.delayMs) await sleep(fault.delayMs)
     if (fault.drop) {
       req.raw.socket.destroy()
@@ -46,6 +49,8 @@ export async function buildStandIn(settings: StandInSettings): Promise<StandIn> 
   })
 
   app.addHook('onSend', async (req, reply, payload) => {
+    const hold = held.get(req)
+    if (hold) await sleep(hold)
     if (!req.url.startsWith('/assets/')) reply.header('cache-control', 'no-store')
     return payload
   })

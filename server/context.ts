@@ -24,6 +24,8 @@ export interface Fault {
   status?: number
   body?: unknown
   delayMs?: number
+  /** the request is handled at once and its answer held this long: a write that landed but answers late */
+  holdMs?: number
   /** break the connection off without an answer */
   drop?: boolean
   /** how many requests it applies to; -1 until cleared */

@@ -32,6 +32,7 @@ export function registerControls(app: FastifyInstance, ctx: ServerContext): void
       status: b.status,
       body: b.body,
       delayMs: b.delayMs,
+      holdMs: b.holdMs,
       drop: b.drop,
       times: b.times ?? 1,
     }

@@ -157,23 +157,27 @@ describe('faults on the console\'s live routes', () => {
     expect((await classState()).current).toBe(1)
   })
 
-  it('a move that never answers ends at its deadline; the next tap works at once, and the late one does not move the class twice', async () => {
+  it.each([
+    ['answered 12 s late: the class still stands when asked at 8 s, and the answer moves the console', { delayMs: 12_000 } as { delayMs?: number; holdMs?: number }, 12_000],
+    ['taken at once and answered 30 s late: asked at 8 s, the class has moved and the console follows', { holdMs: 30_000 }, 8000],
+  ])('a move %s; it is never called failed, and a tap meanwhile sends nothing', async (_name, how, movesAt) => {
     const page = await openConsole()
     await showsActivity(page, TITLES[0])
-    fault({ match: MOVE, delayMs: 12_000, times: 1 })
+    fault({ match: MOVE, times: 1, ...how })
+    const toasts = await recordToasts(page)
     const tapped = Date.now()
     await tapNext(page)
-    await toastText(page, '请求失败', 10_000)
-    expect(Date.now() - tapped).toBeLessThan(10_000)
-    expect(await current(page).innerText()).toContain(TITLES[0])
+    await page.waitForTimeout(Math.max(0, tapped + 7000 - Date.now()))
     await tapNext(page)
-    await showsActivity(page, TITLES[1], 3000)
-    // the hung request reaches the server now: it moves from the same activity, to the same one
-    await page.waitForTimeout(Math.max(0, tapped + 12_500 - Date.now()))
+    await toastText(page, '正在切换活动，请稍候')
+    await showsActivity(page, TITLES[1], movesAt + 3000 - (Date.now() - tapped))
+    expect(Date.now() - tapped).toBeGreaterThanOrEqual(movesAt - 500)
+    expect(requests(MOVE)).toHaveLength(1)
     expect((await classState()).current).toBe(1)
+    expect((await toasts()).filter((t) => t.includes('请求失败') || t.includes('当前没有正在进行的活动'))).toEqual([])
     await tapNext(page)
     await showsActivity(page, TITLES[2], 3000)
-  }, 30_000)
+  }, 45_000)
 
   it('saves that never answer: one on its way at a time, one toast for the outage, and a move still gets out', async () => {
     const page = await openConsole()
@@ -192,10 +196,14 @@ describe('faults on the console\'s live routes', () => {
     await ticking(page)
   }, 30_000)
 
-  it('an end of class that never answers gives the dialog back; once lifted "结束" ends the class', async () => {
+  it.each([
+    ['answered 10 s late: the class still runs when asked at 8 s, and the answer ends the console', { delayMs: 10_000 }, 10_000],
+    ['taken at once and answered 20 s late: asked at 8 s, the class has ended and the console goes', { holdMs: 20_000 }, 8000],
+  ])('an end of class %s; nothing is called failed', async (_name, how, endsAt) => {
     const page = await openConsole()
     await showsActivity(page, TITLES[0])
-    fault({ match: END, delayMs: 60_000, times: 1 })
+    fault({ match: END, times: 1, ...how })
+    const toasts = await recordToasts(page)
     const box = (await current(page).boundingBox())!
     await page.mouse.move(box.x + 10, box.y + box.height / 2)
     await page.mouse.down()
@@ -203,12 +211,14 @@ describe('faults on the console\'s live routes', () => {
     await page.mouse.up()
     const dialog = page.locator('.van-dialog', { hasText: '您是否结束课程？' })
     await dialog.waitFor()
+    const tapped = Date.now()
     await dialog.getByRole('button', { name: '结束', exact: true }).click()
-    await toastText(page, '请求失败', 10_000)
-    await dialog.waitFor()
-    lift()
-    await dialog.getByRole('button', { name: '结束', exact: true }).click()
-    await toastText(page, '已经结束课程！')
-    await expectPage(page, 'pages/grain-configuration/grain-configuration')
-  }, 30_000)
+    if (endsAt > 8000) await page.locator('.van-dialog', { hasText: '正在结束课程，请稍候' }).waitFor({ timeout: 9500 })
+    await expectPage(page, 'pages/grain-configuration/grain-configuration', 15_000)
+    expect(Date.now() - tapped).toBeLessThan(endsAt + 2500)
+    expect((await toasts()).some((t) => t.includes('已经结束课程！'))).toBe(true)
+    expect((await toasts()).filter((t) => t.includes('请求失败'))).toEqual([])
+    expect(requests(END)).toHaveLength(1)
+    expect(requests('/getUserUnderwayCourseClassStateAndChapterInfo', tapped)).toHaveLength(1)
+  }, 40_000)
 })

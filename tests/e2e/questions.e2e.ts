@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { HOSTILE, RAN_FLAG } from '../../src/common/utils/sanitize.cases'
-import { expectPage, reLaunch, signedIn, startRig, stored, toastText, waitFor, type Rig } from './harness'
+import { countToasts, expectPage, reLaunch, signedIn, startRig, stored, toastText, waitFor, type Rig } from './harness'
 import { bundleForPage } from './bundle/build'
 import type * as Hostile from './bundle/hostile'
 
@@ -129,19 +129,47 @@ describe('questionnaire', () => {
     await page.context().close()
   })
 
-  it('a set of written answers only can be submitted', async () => {
+  it('a set of written answers only posts its empty list and ends in "请填写答案。"; the text is saved on blur', async () => {
     await control('/__test/questions', { activeId: 1011, questions: [{ content: '<p>写一句话</p>', type: 4, answer: [] }] })
     const page = await openActivity(1, QUESTIONNAIRE)
     await submit(page).click()
     await toastText(page, '请填写答案。')
-    expect(rig.requests('/postQuestionAndPracticeDetails')).toHaveLength(0)
     await slide(page, 0).locator('textarea').fill('收获很多')
     await slide(page, 0).locator('.question-slides__title').click()
+    await waitFor(() => bodies('/UserAnswerRecord/InsertAll').some((s) => s.option === '收获很多'), 'the text saved on blur')
     await submit(page).click()
-    await expect.poll(() => submit(page).textContent()).toBe('已提交')
-    expect(bodies('/UserAnswerRecord/InsertAll').map((s) => s.option)).toContain('收获很多')
+    await waitFor(() => rig.requests('/postQuestionAndPracticeDetails').length === 2, 'the second post')
+    await toastText(page, '请填写答案。')
+    expect(bodies('/postQuestionAndPracticeDetails')).toEqual([[], []])
+    expect(await submit(page).textContent()).toContain('提 交')
     await page.context().close()
   })
+
+  it.each([
+    ['answered 9 s late: the button stays busy and says so, and the answer ends it', { delayMs: 9000 } as { delayMs?: number; holdMs?: number }],
+    ['taken at once and answered 14 s late: asked at 8 s, the server holds it and the page shows it', { holdMs: 14_000 }],
+  ])('a submission %s; nothing is called failed or sent twice', async (_name, how) => {
+    await control('/__test/questions', { activeId: 1011, questions: [{ content: '<p>只有一题</p>', type: 0, answer: [{ name: 'A', content: '甲', isanswer: 0 }] }] })
+    const page = await openActivity(1, QUESTIONNAIRE)
+    await option(page, 0, '甲').click()
+    await control('/__test/fault', { match: '/postQuestionAndPracticeDetails', times: 1, ...how })
+    const failures = await countToasts(page, '请求失败')
+    const tapped = Date.now()
+    await submit(page).click()
+    await page.waitForTimeout(7000)
+    expect(await submit(page).getAttribute('class')).toContain('van-button--loading')
+    await submit(page).click({ force: true })
+    // past the deadline the busy button says so until the answer comes (the held one ends at once)
+    if (how.delayMs) await expect.poll(() => submit(page).textContent(), { timeout: 3000 }).toContain('正在提交，请稍候')
+    await expect.poll(() => submit(page).textContent(), { timeout: 10_000 }).toBe('已提交')
+    expect(Date.now() - tapped).toBeLessThan(12_000)
+    expect(rig.requests('/postQuestionAndPracticeDetails')).toHaveLength(1)
+    expect(rig.requests('/judgeUserAnswerLimit')).toHaveLength(1)
+    await toastText(page, '你提交答案时的排名是：第1名。')
+    expect(await failures()).toBe(0)
+    await page.screenshot({ path: '/tmp/shot-questionnaire-late.png' })
+    await page.context().close()
+  }, 40_000)
 
   it('hostile titles and options: nothing runs, nothing unsafe is rendered', async () => {
     await control('/__test/questions', {
@@ -219,6 +247,20 @@ describe('practice', () => {
     expect(await page.locator('.special-effect__picture').isVisible()).toBe(false)
     await page.context().close()
   })
+
+  it('a post answered 9 s late is not called failed; a tap past the deadline posts nothing more, and the verdict comes with the answer', async () => {
+    const page = await openActivity(3, PRACTICE)
+    await control('/__test/fault', { match: '/postQuestionAndPracticeDetails', delayMs: 9000, times: 1 })
+    const failures = await countToasts(page, '请求失败')
+    await answerPractice(page, true)
+    await expect.poll(() => submit(page).textContent(), { timeout: 10_000 }).toContain('正在提交，请稍候')
+    await submit(page).click({ force: true })
+    await page.locator('.special-effect__picture').waitFor({ timeout: 5000 })
+    expect(await stored(page, 'answerCorrectState')).toBe(1)
+    expect(rig.requests('/postQuestionAndPracticeDetails')).toHaveLength(1)
+    expect(await failures()).toBe(0)
+    await page.context().close()
+  }, 30_000)
 
   it('the picture practice loads as one and shows its picture', async () => {
     const page = await openActivity(4, PRACTICE)

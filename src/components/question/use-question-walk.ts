@@ -1,7 +1,7 @@
 // What both question pages share around the set: the current question, moves, the submit button's
 // disabled state by position, and the answer statistics chart.
 import { computed, ref, type Ref } from 'vue'
-import { api } from '@/common/apis'
+import { api, type AppApi } from '@/common/apis'
 import type { ServerId } from '@/common/apis/types/wire'
 import { K } from '@/common/storage-keys'
 import { getStorageSync } from '@/platform/storage'
@@ -13,6 +13,8 @@ import type { SubjectRecord } from './model'
 
 export const SUBMIT = '提 交'
 export const SUBMITTED = '已提交'
+/** the busy submit button's text once the submission is late */
+export const LATE_SUBMIT = '正在提交，请稍候'
 
 export function useQuestionWalk(subjects: Ref<SubjectRecord[]>) {
   const subjectIndex = ref(0)
@@ -20,6 +22,8 @@ export function useQuestionWalk(subjects: Ref<SubjectRecord[]>) {
   /** the submit button is disabled */
   const buttonShow = ref(true)
   const submitLoading = ref(false)
+  /** the submission is past its deadline and still on its way */
+  const submitLate = ref(false)
   const last = computed(() => subjects.value.length - 1)
 
   /** The slides settled on a question: the button is live on the last one only, whatever the label. */
@@ -36,19 +40,24 @@ export function useQuestionWalk(subjects: Ref<SubjectRecord[]>) {
     return true
   }
 
-  return { subjectIndex, submitIn, buttonShow, submitLoading, last, SwiperChange, step }
+  return { subjectIndex, submitIn, buttonShow, submitLoading, submitLate, last, SwiperChange, step }
+}
+
+/** Whether the server holds the student's submission of the set (by its first question). */
+export async function judgeSubmitted(via: Pick<AppApi, 'judgeUserAnswerLimit'> = api): Promise<boolean> {
+  const res = await via.judgeUserAnswerLimit({
+    classId: getStorageSync(K.classId) as ServerId,
+    courseId: getStorageSync(K.courseId) as ServerId,
+    questionnaireId: getStorageSync(K.questionId) as ServerId,
+    userId: String(getStorageSync(K.userName)),
+  })
+  return isOk(res) && envelopeOf(res)?.data === true
 }
 
 /** A set submitted before keeps its label and disabled button; a failed check is ignored. */
 export async function queryJudgeUserAnswerLimi(walk: Pick<ReturnType<typeof useQuestionWalk>, 'submitIn' | 'buttonShow'>): Promise<void> {
   try {
-    const res = await api.judgeUserAnswerLimit({
-      classId: getStorageSync(K.classId) as ServerId,
-      courseId: getStorageSync(K.courseId) as ServerId,
-      questionnaireId: getStorageSync(K.questionId) as ServerId,
-      userId: String(getStorageSync(K.userName)),
-    })
-    if (isOk(res) && envelopeOf(res)?.data === true) {
+    if (await judgeSubmitted()) {
       walk.submitIn.value = SUBMITTED
       walk.buttonShow.value = true
     }

@@ -1,10 +1,10 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { choiceLabel, choiceValues } from './chart-choice'
 
 const api = { insertPersonalChartData: vi.fn() }
 const toasts: { title: string }[] = []
-vi.mock('@/common/apis', () => ({ apiWith: () => api }))
+vi.mock('@/common/apis', async () => (await import('@/common/apis/deadline-fake.test-support')).fakeApis(api))
 vi.mock('@/runtime/ui', () => ({ toast: (t: { title: string }) => toasts.push(t) }))
 vi.mock('@/components/chart-view/ChartView.vue', () => ({ default: { props: ['option'], template: '<div class="chart-stub" />' } }))
 
@@ -98,5 +98,25 @@ describe('chart kind choice page', () => {
     await flushPromises()
     expect(picker(w).props('modelValue')).toEqual([3, 0])
     expect(w.text()).toContain('随堂练习，饼形图')
+  })
+
+  describe('a save answered late', () => {
+    beforeEach(() => vi.useFakeTimers())
+    afterEach(() => vi.useRealTimers())
+
+    it('the row stays busy and takes no second choice until the answer, which is said when it comes', async () => {
+      api.insertPersonalChartData.mockImplementation(() => new Promise((r) => setTimeout(() => r({ data: { code: '0000' } }), 10_000)))
+      const w = mount(Page)
+      await w.find('[data-test="chart-choice"]').trigger('click')
+      picker(w).vm.$emit('confirm', { selectedValues: [1, 2] })
+      await vi.advanceTimersByTimeAsync(9000)
+      expect(w.find('.chart-choice__saving').exists()).toBe(true)
+      await w.find('[data-test="chart-choice"]').trigger('click')
+      expect(w.findComponent({ name: 'van-popup' }).props('show')).toBe(false)
+      await vi.advanceTimersByTimeAsync(1000)
+      expect(toasts.map((t) => t.title)).toEqual(['更新成功'])
+      expect(w.find('.chart-choice__saving').exists()).toBe(false)
+      expect(api.insertPersonalChartData).toHaveBeenCalledTimes(1)
+    })
   })
 })

@@ -1,4 +1,5 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { effectScope } from 'vue'
 import { clearStorageSync, getStorageSync, setStorageSync } from '@/platform/storage'
 
 const api = {
@@ -13,7 +14,7 @@ const api = {
   postClassroomPractice: vi.fn(),
   getquestionnaireAndPracticeRepeat: vi.fn(),
 }
-vi.mock('@/common/apis', () => ({ api, apiWith: () => api }))
+vi.mock('@/common/apis', async () => (await import('@/common/apis/deadline-fake.test-support')).fakeApis(api))
 const toast = vi.fn()
 vi.mock('@/runtime', () => ({ toast: (a: { title: string }) => toast(a.title) }))
 const { usePractice } = await import('./use-practice')
@@ -100,26 +101,64 @@ describe('practice submission', () => {
     expect([hooks.shows.mock.calls, page.submitLoading.value]).toEqual([[['回答正确']], false])
   })
 
-  it('nothing answered gets no verdict and no post', async () => {
-    const { page, hooks } = await open('随堂练习', true, q(1, 0, 11))
+  it.each([
+    ['nothing answered, a falsy verdict', false, false, 2, [['回答错误']]],
+    ['nothing answered, a truthy verdict', false, true, 0, []],
+    ['written answers only, a falsy verdict', true, false, 2, [['回答错误']]],
+    ['written answers only, a truthy verdict', true, true, 0, []],
+  ])('%s: the empty list is posted, then "请填写答案。"; no "回答正确" for it', async (_, written, verdict, state, effects) => {
+    const { page, hooks } = await open('随堂练习', true, q(1, 2, 11, 12), q(2, 4), q(3, 0, 31))
+    const [fill, essay] = page.subjectList.value
+    if (written) {
+      // two blanks, filled second then first: the blank left last gives the answer
+      page.blankChange(fill.optionList[1], '乙')
+      page.textInput(fill, fill.optionList[1])
+      page.blankChange(fill.optionList[0], '甲')
+      page.textInput(fill, fill.optionList[0])
+      page.essayChange(essay, '长文')
+    }
+    api.postClassroomPractice.mockResolvedValue(env(verdict, '0000', '提交成功'))
     await page.SubmitAnswer()
-    expect(toast).toHaveBeenCalledWith('请填写答案。')
-    expect([api.postClassroomPractice.mock.calls.length, hooks.shows.mock.calls.length]).toEqual([0, 0])
+    expect(api.saveUserAnswer.mock.calls.map((c) => (c[0] as { option: string }).option)).toEqual(written ? ['甲', '长文'] : [])
+    expect(api.postClassroomPractice.mock.calls).toEqual([[[]]])
+    expect([getStorageSync('answerCorrectState'), hooks.shows.mock.calls]).toEqual([state, effects])
+    expect(toast.mock.calls.map((c) => c[0])).toEqual(['请填写答案。'])
+    expect([page.submitIn.value, hooks.submitEvent.mock.calls.length, api.getquestionnaireAndPracticeRepeat.mock.calls.length]).toEqual(['提 交', 1, 1])
+  })
+})
+
+describe('practice submission answered late', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  it('stays busy and says so past 8 s, a tap meanwhile posts nothing, and the verdict comes with the answer', async () => {
+    const { page, hooks } = await open('随堂练习', true, q(1, 0, 11))
+    page.RadioboxChange(page.subjectList.value[0], '11')
+    api.postClassroomPractice.mockImplementation(() => new Promise((r) => setTimeout(() => r(env(true)), 10_000)))
+    void page.SubmitAnswer()
+    await vi.advanceTimersByTimeAsync(8000)
+    expect([page.submitLoading.value, page.submitLate.value]).toEqual([true, true])
+    await page.SubmitAnswer()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(api.postClassroomPractice).toHaveBeenCalledTimes(1)
+    expect([page.submitLoading.value, page.submitLate.value, page.submitIn.value]).toEqual([false, false, '已提交'])
+    expect([getStorageSync('answerCorrectState'), hooks.shows.mock.calls, hooks.submitEvent.mock.calls.length]).toEqual([1, [['回答正确']], 1])
+    expect(toast.mock.calls.map((c) => c[0])).toEqual(['提交成功。'])
   })
 
-  it('written answers are saved; with nothing to judge there is no verdict', async () => {
-    const { page, hooks } = await open('随堂练习', true, q(1, 2, 11, 12), q(2, 4))
-    const [fill, essay] = page.subjectList.value
-    // two blanks, filled second then first: the blank left last gives the answer
-    page.blankChange(fill.optionList[1], '乙')
-    page.textInput(fill, fill.optionList[1])
-    page.blankChange(fill.optionList[0], '甲')
-    page.textInput(fill, fill.optionList[0])
-    page.essayChange(essay, '长文')
-    api.postClassroomPractice.mockResolvedValue(env(false))
-    await page.SubmitAnswer()
-    expect(api.saveUserAnswer.mock.calls.map((c) => (c[0] as { option: string }).option)).toEqual(['甲', '长文'])
-    expect(api.postClassroomPractice).toHaveBeenCalledWith([])
-    expect([hooks.shows.mock.calls.length, getStorageSync('answerCorrectState'), page.submitIn.value]).toEqual([0, 0, '已提交'])
+  it('a page that goes while its submission is on its way plays and stores nothing when the answer comes', async () => {
+    setStorageSync('currentActivity', { title: '随堂练习', activeId: 77 })
+    api.getActivityInfo.mockResolvedValue(env({ id: 1, name: '', imagesUrlList: [], questionModel: [q(1, 0, 11)] }))
+    const hooks = { isClass: true, reloadData: vi.fn(), submitEvent: vi.fn(), shows: vi.fn() }
+    const scope = effectScope()
+    const page = scope.run(() => usePractice(hooks))!
+    await page.getCurrentActivity()
+    page.RadioboxChange(page.subjectList.value[0], '11')
+    api.postClassroomPractice.mockImplementation(() => new Promise((r) => setTimeout(() => r(env(true)), 10_000)))
+    void page.SubmitAnswer()
+    await vi.advanceTimersByTimeAsync(1000)
+    scope.stop()
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect([hooks.shows.mock.calls.length, hooks.submitEvent.mock.calls.length, getStorageSync('answerCorrectState'), toast.mock.calls.length]).toEqual([0, 0, 0, 0])
   })
 })

@@ -1,19 +1,21 @@
 // The practice: answers kept on the page, the whole practice submitted, the server's verdict with its effect.
-import { ref } from 'vue'
-import { apiWith } from '@/common/apis'
+import { getCurrentScope, onScopeDispose, ref } from 'vue'
+import { api as writes, apiWith } from '@/common/apis'
 import { getActivityDataList } from '@/common/apis/common'
 import { envelopeOf, isOk } from '@/common/apis/envelope'
+import { lateWrite } from '@/common/apis/late-write'
 import type { ServerId } from '@/common/apis/types/wire'
 import { K } from '@/common/storage-keys'
 import type { CurrentActivity } from '@/common/types'
 import { practiceType, questionSetQuery } from '@/components/activity-frame/activity-info'
 import { saveUserAnswer, useQuestionSet } from '@/components/question/answers'
-import { answerControl, checkboxAnswer, pendingAnswer, QuestionType, submissionEntries, type SubjectOption, type SubjectRecord } from '@/components/question/model'
+import { checkboxAnswer, pendingAnswer, QuestionType, submissionEntries, type SubjectOption, type SubjectRecord } from '@/components/question/model'
 import { SUBMITTED, queryJudgeUserAnswerLimi, useAnswerChart, useQuestionWalk } from '@/components/question/use-question-walk'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { toast } from '@/runtime'
 
-// a load or a submission that hangs ends with the request layer's toast and leaves the page usable
+// a load that hangs ends with the request layer's toast and leaves the page usable; the submission is a
+// write and goes on the request layer's own time-out: only its answer carries the verdict
 const api = apiWith({ timeout: 8000 })
 
 const read = (k: string) => getStorageSync(k)
@@ -52,6 +54,9 @@ export function usePractice(hooks: PracticeHooks) {
   const isSubmit = ref(false)
   let sum = 0
   const submitted = () => walk.submitIn.value === SUBMITTED
+  // a late answer of a page that has gone does nothing
+  const page = new AbortController()
+  if (getCurrentScope()) onScopeDispose(() => page.abort())
 
   /** The activity id: the class's (or the student's) current activity under the live header, else the stored one. */
   async function activityId(): Promise<ServerId | null> {
@@ -96,19 +101,14 @@ export function usePractice(hooks: PracticeHooks) {
   }
   const essayChange = (subject: SubjectRecord, value: string) => (subject.userAnswer = value)
 
-  const answered = (s: SubjectRecord) => s.userAnswer !== '' && answerControl(s.type) !== null
   const counted = (s: SubjectRecord) => s.userAnswer !== '' && (s.type === QuestionType.multiple || s.type === QuestionType.single)
   const typed = (s: SubjectRecord) => s.userAnswer !== '' && (s.type === QuestionType.fillIn || s.type === QuestionType.essay)
 
   async function SubmitAnswer(): Promise<void> {
-    // one submission at a time: the button stays disabled until the verdict
+    // one submission at a time: the button stays busy until the verdict, so a tap never posts twice
     if (walk.submitLoading.value) return
     const subjects = set.subjectList.value
     if (subjects.length === 0) return
-    if (!subjects.some(answered)) {
-      top('请填写答案。')
-      return
-    }
     setStorageSync(K.answerCorrectState, 0)
     walk.submitLoading.value = true
     for (const s of subjects) {
@@ -124,31 +124,40 @@ export function usePractice(hooks: PracticeHooks) {
     }
     const list = submissionEntries(subjects, text(K.userName))
     isSubmit.value = true
-    let res
+    let outcome
     try {
-      res = await api.postClassroomPractice(list)
+      outcome = await lateWrite(() => writes.postClassroomPractice(list), {
+        onLate: () => (walk.submitLate.value = true),
+        signal: page.signal,
+      })
     } catch {
-      walk.submitLoading.value = false
-      return
+      // the request layer has shown its message; the button is back for another try
+      outcome = null
     }
+    if (outcome?.kind === 'gone') return
     walk.submitLoading.value = false
+    walk.submitLate.value = false
+    if (outcome?.kind !== 'answer') return
+    const res = outcome.res
     if (!isOk(res)) {
       const message = envelopeOf(res)?.message
       top(typeof message === 'string' && message ? message : '提交失败，请重试')
       return
     }
-    // written answers alone have nothing to judge
-    if (list.length > 0) {
-      const right = Boolean(envelopeOf(res)?.data)
+    const right = Boolean(envelopeOf(res)?.data)
+    // an empty list has nothing right in it: a truthy verdict for it plays no effect and is not kept
+    if (list.length > 0 || !right) {
       setStorageSync(K.answerCorrectState, right ? 1 : 2)
       hooks.shows(right ? RIGHT : WRONG)
     }
-    if (sum === 0) {
-      sum = 1
-      top('提交成功。', 'success')
-    }
-    walk.submitIn.value = SUBMITTED
-    walk.buttonShow.value = true
+    if (list.length > 0) {
+      if (sum === 0) {
+        sum = 1
+        top('提交成功。', 'success')
+      }
+      walk.submitIn.value = SUBMITTED
+      walk.buttonShow.value = true
+    } else top('请填写答案。')
     hooks.submitEvent()
     await chart.load()
   }

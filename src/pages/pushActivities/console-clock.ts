@@ -15,7 +15,11 @@ export function delayFraction(text: unknown): number | null {
   return Number.isFinite(n) && n > 0 ? n / 100 : null
 }
 
-export type ClockDeps = Pick<ConsoleDeps, 'read' | 'toast'> & { api: Pick<ConsoleApi, 'delay' | 'sendingQuestionnaires'> }
+export type ClockDeps = Pick<ConsoleDeps, 'read' | 'toast'> & {
+  api: Pick<ConsoleApi, 'delay'>
+  /** the questionnaires are a write: a late answer still says they went */
+  writes: Pick<ConsoleApi, 'sendingQuestionnaires'>
+}
 
 export interface ClockHooks {
   /** the delay and the end act only for a loaded activity of a console that still drives the class */
@@ -122,7 +126,7 @@ export function createConsoleClock(deps: ClockDeps, hooks: ClockHooks) {
     // compared as a value: 1 and "1" both send
     if (String(state.sendQuestionState) !== '1') return
     try {
-      const res = await api.sendingQuestionnaires({
+      const res = await deps.writes.sendingQuestionnaires({
         classId: read(K.classId) as ServerId,
         courseId: read(K.courseId) as ServerId,
         chapterId: read(K.chapterId) as ServerId,

@@ -1,5 +1,5 @@
 // What the push console needs of the app around it; tests hand in fakes.
-import { apiWith, type AppApi } from '@/common/apis'
+import { api, apiWith, type AppApi } from '@/common/apis'
 import { config } from '@/config'
 import { getStorageSync, setStorageSync, type StoredValue } from '@/platform/storage'
 import { deviceNames, type DeviceNames } from '@/platform/device'
@@ -28,6 +28,7 @@ export type ConsoleApi = Pick<
   | 'getUserOperate'
   | 'synncCourseStatus'
   | 'offline'
+  | 'getUserUnderwayCourseClassStateAndChapterInfo'
 >
 
 /** The part of a class socket the console uses. */
@@ -40,7 +41,7 @@ export interface ConsoleSocket {
   close(): void
 }
 
-/** A move, a load, the claim or the end of class that has not answered by then has failed. */
+/** A load or the claim that has not answered by then has failed; a write (a move, the end of class) is late by then. */
 export const CALL_DEADLINE_MS = 8000
 /** The repeated calls (the save, a load or claim tried again) give up sooner and say nothing themselves. */
 export const REPEAT_DEADLINE_MS = 4000
@@ -50,6 +51,8 @@ export interface ConsoleDeps {
   api: ConsoleApi
   /** the same calls for what repeats by itself: a shorter deadline, no status toast */
   quiet: ConsoleApi
+  /** writes whose answer is read: ended only by their answer or the request layer's own time-out */
+  writes: Pick<ConsoleApi, 'synncCourseStatus' | 'sendingQuestionnaires' | 'getUserOperate' | 'selectUpdate' | 'pushNextActivity' | 'previousActivity'>
   read: (key: string) => unknown
   write: (key: string, value: StoredValue) => void
   toast: (a: ToastArgs) => void
@@ -64,6 +67,7 @@ export function consoleDeps(): ConsoleDeps {
   return {
     api: apiWith({ timeout: CALL_DEADLINE_MS }),
     quiet: apiWith({ timeout: REPEAT_DEADLINE_MS, quiet: true }),
+    writes: api,
     read: getStorageSync,
     write: setStorageSync,
     toast,

@@ -5,13 +5,18 @@ import { K } from '@/common/storage-keys'
 import { sayRefusal } from '@/common/apis/failure'
 import type { ServerId } from '@/common/apis/types/wire'
 import type { ChapterEntry } from '@/components/chapter-drawer/types'
-import type { ConsoleApi, ConsoleDeps } from './console-deps'
+import { CALL_DEADLINE_MS, type ConsoleApi, type ConsoleDeps } from './console-deps'
 import { envelopeOf, isOk } from '@/common/apis/envelope'
+import { lateWrite } from '@/common/apis/late-write'
 import { GRAIN_PAGE, type PushConsole } from './push-console'
 
 const PERSONAL_TITLE = '个性化学习'
 export const NOT_LOADED = '当前活动还未加载成功，正在重新加载，请稍后再试'
 export const BUSY = '正在切换活动，请稍候'
+export const END_QUESTION = '您是否结束课程？'
+/** the dialog's text while an end of class is past its deadline and still on its way */
+export const ENDING_LATE = '正在结束课程，请稍候'
+const SELF_STUDY = '自学模式'
 const SWIPE_PX = 50
 
 export type EndDialog = 'closed' | 'open' | 'ending'
@@ -30,6 +35,8 @@ export function createConsoleMoves(core: PushConsole, deps: ConsoleDeps, views?:
     value: '' as ServerId | '',
     drawerOpen: false,
     endDialog: 'closed' as EndDialog,
+    /** the end of class is past its deadline and still on its way */
+    endLate: false,
     /** one move at a time: a tap and the end of the count-down in the same second push once */
     moving: false,
   })
@@ -70,14 +77,38 @@ export function createConsoleMoves(core: PushConsole, deps: ConsoleDeps, views?:
     await core.selectDoing()
   }
 
-  /** Next or previous: the server moves the class on from the stored chapter, and the console follows. */
-  function step(ask: () => ReturnType<ConsoleApi['pushNextActivity']>, tap = true): Promise<void> {
+  /** The class's current activity as the server holds it now, or null. */
+  async function classAt(): Promise<{ chapter_id?: unknown; chapter_title?: unknown } | null> {
+    if (core.stopped) return null
+    const res = await deps.quiet.continuePushActivity()
+    const at = envelopeOf<{ chapter_id?: unknown; chapter_title?: unknown } | null>(res)?.data
+    return isOk(res) && at && typeof at === 'object' ? at : null
+  }
+
+  /**
+   * Next or previous: the server moves the class on from the stored chapter, and the console follows.
+   * A move is a write: past its deadline it may still land, so the class is asked about once, and a
+   * class that has left the stored chapter is followed as after the move's own answer.
+   */
+  function step(send: () => ReturnType<ConsoleApi['pushNextActivity']>, tap = true): Promise<void> {
     return oneMove(async () => {
       s.delayTimes = 0
       s.num = 0
-      const res = await ask()
+      const from = String(read(K.chapterId))
+      let landed: unknown = null
+      const outcome = await lateWrite(send, {
+        lateMs: CALL_DEADLINE_MS,
+        ask: async () => {
+          const at = await classAt()
+          if (!at || String(at.chapter_id) === from) return false
+          landed = at
+          return true
+        },
+      })
       if (core.stopped) return
-      const b = envelopeOf(res)
+      if (outcome.kind === 'held') return moved(landed)
+      if (outcome.kind !== 'answer') return
+      const b = envelopeOf(outcome.res)
       if (b?.code === '0000') await moved(b.data)
       else toast({ title: '当前没有正在进行的活动' })
     }, tap)
@@ -87,12 +118,12 @@ export function createConsoleMoves(core: PushConsole, deps: ConsoleDeps, views?:
   const showActivities = (tap = false) =>
     step(() => {
       void isTitle(s.next_activity)
-      return api.pushNextActivity()
+      return deps.writes.pushNextActivity()
     }, tap)
 
   const nextActivity = () => showActivities(true)
 
-  const previousActivity = () => step(() => api.previousActivity())
+  const previousActivity = () => step(() => deps.writes.previousActivity())
 
   async function isTitle(nextTitle: string) {
     if (nextTitle !== PERSONAL_TITLE) return
@@ -105,8 +136,9 @@ export function createConsoleMoves(core: PushConsole, deps: ConsoleDeps, views?:
     }
   }
 
+  // the switch is a write: a late answer still switches
   async function personalStudy() {
-    const res = await api.getUserOperate({ condition: 'C', ...ids() })
+    const res = await deps.writes.getUserOperate({ condition: 'C', ...ids() })
     if (isOk(res)) write(K.classFrom, 'C')
   }
 
@@ -116,18 +148,29 @@ export function createConsoleMoves(core: PushConsole, deps: ConsoleDeps, views?:
     return pitchOn()
   }
 
+  /** Asked once a drawer pick is late: whether the class already stands on the picked chapter. */
+  async function classOn(chapterId: ServerId | ''): Promise<boolean> {
+    const at = await classAt()
+    return !!at && chapterId !== '' && String(at.chapter_id) === String(chapterId)
+  }
+
   function pitchOn(): Promise<void> {
     return oneMove(async () => {
       s.delayTimes = 0
       s.num = 0
       const before = read(K.chapterId) as ServerId
-      write(K.chapterId, ui.value)
+      const picked = ui.value
+      write(K.chapterId, picked)
       void core.saveToRedis()
       let ok = false
       try {
-        const res = await api.selectUpdate()
-        ok = isOk(res)
-        if (!ok && !core.stopped) sayRefusal(res.data, '切换失败，请重试', toast)
+        // the switch is a write: past the deadline it may still land, so it is asked about, never called failed
+        const outcome = await lateWrite(() => deps.writes.selectUpdate(), { lateMs: CALL_DEADLINE_MS, ask: () => classOn(picked) })
+        if (outcome.kind === 'held') ok = true
+        else if (outcome.kind === 'answer') {
+          ok = isOk(outcome.res)
+          if (!ok && !core.stopped) sayRefusal(outcome.res.data, '切换失败，请重试', toast)
+        }
       } finally {
         // a refused switch leaves the class where it was, so the next move starts from there
         if (!ok) write(K.chapterId, before)
@@ -181,8 +224,19 @@ export function createConsoleMoves(core: PushConsole, deps: ConsoleDeps, views?:
 
   let ending = false
 
+  /** Asked once an end of class is late: the class turned to self-study means the end landed. */
+  async function classEnded(): Promise<boolean> {
+    if (core.stopped) return false
+    const res = await deps.quiet.getUserUnderwayCourseClassStateAndChapterInfo([
+      { classId: read(K.classId) as ServerId, id: read(K.courseId) as ServerId, userId: String(read(K.userName)), type: '2' },
+    ])
+    const rows = envelopeOf(res)?.data
+    return Array.isArray(rows) && rows[0]?.courseStatus === SELF_STUDY
+  }
+
   /**
-   * "结束": ends the class on the server; the page goes only once the server has ended it.
+   * "结束": ends the class on the server; the page goes only once the server has ended it. A late end
+   * may still land, so it is never called failed by a deadline: past it the course state is asked once.
    * The timetable's end (`byClock`) opens no dialog: a refusal is said and the teacher ends by hand.
    */
   async function close(byClock = false): Promise<void> {
@@ -192,23 +246,33 @@ export function createConsoleMoves(core: PushConsole, deps: ConsoleDeps, views?:
     if (!byClock || ui.endDialog !== 'closed') ui.endDialog = 'ending'
     let ended = false
     try {
-      const res = await api.synncCourseStatus()
-      ended = isOk(res)
-      if (!ended) sayRefusal(res.data, '结束课程失败，请重试', toast)
+      const outcome = await lateWrite(() => deps.writes.synncCourseStatus(), {
+        lateMs: CALL_DEADLINE_MS,
+        onLate: () => (ui.endLate = true),
+        ask: classEnded,
+      })
+      if (outcome.kind === 'held') ended = true
+      else if (outcome.kind === 'answer') {
+        ended = isOk(outcome.res)
+        if (!ended && !core.stopped) sayRefusal(outcome.res.data, '结束课程失败，请重试', toast)
+      }
     } catch (err) {
       // the status toast of the request has been shown
       console.error('[console] end of class failed', err)
     } finally {
       ending = false
+      ui.endLate = false
     }
     if (!ended) {
       if (ui.endDialog === 'ending') ui.endDialog = 'open'
       return
     }
+    void api.offline().catch((err) => console.error('[console] offline failed', err))
+    // a console that has gone, or was taken over, leaves the screen to whatever stands there now
+    if (core.stopped) return
     // ended on the server, even if the teacher gave up waiting: the console goes
     ui.endDialog = 'closed'
     toast({ title: '已经结束课程！' })
-    void api.offline().catch((err) => console.error('[console] offline failed', err))
     core.dispose()
     deps.reLaunch(GRAIN_PAGE)
   }

@@ -2,8 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { ToastArgs } from '@/runtime'
 import { createPushConsole, GRAIN_PAGE } from './push-console'
 import { BUSY, createConsoleMoves, NOT_LOADED } from './console-moves'
-import type { ConsoleApi, ConsoleDeps, ConsoleSocket } from './console-deps'
+import { CALL_DEADLINE_MS, type ConsoleApi, type ConsoleDeps, type ConsoleSocket } from './console-deps'
 import { RECLAIM_MS } from './class-claim'
+import { withDeadline } from '@/common/apis/deadline-fake.test-support'
 import { LOAD_RETRY_MS } from './current-activity'
 
 type Answer = { data: unknown }
@@ -59,6 +60,7 @@ function setup(answers: Partial<Record<keyof ConsoleApi, Handler>> = {}) {
   const log: string[] = []
   const storage: Record<string, unknown> = { classId: 102, courseId: 1, userName: '13900000001', dingName: '陈老师', appcookie: 'ck', chapterId: 'stale' }
   let current = 1
+  let courseStatus = '正在进行'
   // the server hands back the latest claim with every save
   let owner: unknown = null
   const sequence = [entry(0, 60), entry(1, 60), entry(2, 60), entry(3, 60)]
@@ -94,8 +96,12 @@ function setup(answers: Partial<Record<keyof ConsoleApi, Handler>> = {}) {
     },
     getIndividualityOrSocial: () => env(0),
     getUserOperate: () => env(null),
-    synncCourseStatus: () => env(null),
+    synncCourseStatus: () => {
+      courseStatus = '自学模式'
+      return env(null)
+    },
     offline: () => env(null),
+    getUserUnderwayCourseClassStateAndChapterInfo: () => env([{ courseStatus }]),
   }
   const api = {} as Record<string, ReturnType<typeof vi.fn>>
   for (const name of Object.keys(defaults) as Array<keyof ConsoleApi>) {
@@ -108,8 +114,10 @@ function setup(answers: Partial<Record<keyof ConsoleApi, Handler>> = {}) {
   const socket = new FakeSocket()
   const reLaunch = vi.fn()
   const deps: ConsoleDeps = {
-    api: api as unknown as ConsoleApi,
+    // the console's callers end a call at their deadline, as the request layer does
+    api: withDeadline(api, CALL_DEADLINE_MS) as unknown as ConsoleApi,
     quiet: api as unknown as ConsoleApi,
+    writes: api as unknown as ConsoleApi,
     read: (k) => (k in storage ? storage[k] : ''),
     write: (k, v) => void (storage[k] = v),
     toast: (t) => void toasts.push(t),
@@ -124,7 +132,8 @@ function setup(answers: Partial<Record<keyof ConsoleApi, Handler>> = {}) {
   const moves = createConsoleMoves(core, deps, views)
   const titles = () => toasts.map((t) => t.title)
   const saves = () => api.countdownStorage.mock.calls.map((c) => String(c[0]))
-  return { api, log, storage, core, moves, state: core.state, ui: moves.ui, socket, toasts, titles, reLaunch, saves, sequence, views, at: () => current }
+  const end = () => (courseStatus = '自学模式')
+  return { api, log, storage, core, moves, state: core.state, ui: moves.ui, socket, toasts, titles, reLaunch, saves, sequence, views, end, at: () => current, goTo: (i: number) => (current = i) }
 }
 
 const flush = () => vi.advanceTimersByTimeAsync(0)
@@ -383,6 +392,18 @@ describe('push console: the end of the count-down', () => {
     expect(state.seconds).toBe(60)
   })
 
+  it('questionnaires answered 10 s late are still said to have gone', async () => {
+    const late = <T,>(answer: T) => () => new Promise<T>((r) => setTimeout(() => r(answer), 10_000))
+    const { core, api, titles } = setup({
+      delay: () => env({ incentiveExecuteModel: { delayCounts: 0, delayTime: '0%', sendQuestionState: '1' } }),
+      sendingQuestionnaires: late(env('发送成功')),
+    })
+    core.start()
+    await vi.advanceTimersByTimeAsync(70_000)
+    expect(api.sendingQuestionnaires).toHaveBeenCalledTimes(1)
+    expect(titles()).toContain('给未参与上一个活动的同学发送调查问卷!')
+  })
+
   it('a console that never loaded an activity does not move the class when its placeholder runs out', async () => {
     const { core, api } = setup({ showActivities: () => env(null, '1111', '无') })
     core.start()
@@ -499,15 +520,19 @@ describe('push console: moves', () => {
     expect(storage.chapterId).toBe('c3')
   })
 
-  it('a next title "个性化学习" that the server switches sets classFrom "C", and the class moves on', async () => {
+  it.each([
+    ['at once', 0],
+    ['10 s late', 10_000],
+  ])('a next title "个性化学习" that the server switches, answered %s, sets classFrom "C", and the class moves on', async (_, ms) => {
     const { core, moves, storage, api } = setup({
       showActivities: () => env([entry(0, 60), entry(1, 60), { ...entry(2, 60), chapter_title: '个性化学习' }]),
       getIndividualityOrSocial: () => env(1),
+      getUserOperate: () => new Promise<Answer>((r) => setTimeout(() => r(env(null)), ms)),
     })
     core.start()
     await flush()
     await moves.nextActivity()
-    await flush()
+    await vi.advanceTimersByTimeAsync(ms)
     expect(storage.classFrom).toBe('C')
     expect(api.pushNextActivity).toHaveBeenCalledTimes(1)
   })
@@ -624,6 +649,62 @@ describe('push console: the end-of-class dialog', () => {
     expect(core.stopped).toBe(true)
   })
 
+  // `lands`: when the server ends the class (at the request or with its answer); `answerMs`: when the answer comes
+  it.each([
+    ['ended on the server at once, answered never: the course state asked at 8 s ends the console', 'at once', null, 8000],
+    ['ended and answered at 10 s: at 8 s the class still runs, and the answer ends the console', 'with the answer', 10_000, 10_000],
+    ['never answered and never ended: the dialog stays busy and says so', 'never', null, null],
+  ] as const)('a late end: %s', async (_name, lands, answerMs, leavesAt) => {
+    let end = () => undefined as unknown
+    const { core, moves, ui, api, reLaunch, titles, end: endOnServer } = setup({
+      synncCourseStatus: () => {
+        if (lands === 'at once') end()
+        return new Promise<Answer>((r) => {
+          if (answerMs !== null)
+            setTimeout(() => {
+              end()
+              r(env(null))
+            }, answerMs)
+        })
+      },
+    })
+    end = endOnServer
+    core.start()
+    await flush()
+    moves.longtap()
+    void moves.close()
+    await vi.advanceTimersByTimeAsync(7999)
+    expect([ui.endDialog, ui.endLate, api.getUserUnderwayCourseClassStateAndChapterInfo.mock.calls.length]).toEqual(['ending', false, 0])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(api.getUserUnderwayCourseClassStateAndChapterInfo).toHaveBeenCalledTimes(1)
+    await vi.advanceTimersByTimeAsync((leavesAt ?? 30_000) - 8000)
+    if (leavesAt === null) {
+      expect([ui.endDialog, ui.endLate, reLaunch.mock.calls.length, core.stopped]).toEqual(['ending', true, 0, false])
+    } else {
+      expect(reLaunch).toHaveBeenCalledWith(GRAIN_PAGE)
+      expect([ui.endDialog, ui.endLate, core.stopped, api.offline.mock.calls.length]).toEqual(['closed', false, true, 1])
+      expect(titles()).toContain('已经结束课程！')
+    }
+    expect(api.synncCourseStatus).toHaveBeenCalledTimes(1)
+    expect(api.getUserUnderwayCourseClassStateAndChapterInfo.mock.calls[0][0]).toEqual([{ classId: 102, id: 1, userId: '13900000001', type: '2' }])
+  })
+
+  it('a console that has gone when its end lands late marks the class offline and opens nothing', async () => {
+    let answer: (a: Answer) => void = () => undefined
+    const { core, moves, api, reLaunch, titles } = setup({ synncCourseStatus: () => new Promise<Answer>((r) => (answer = r)) })
+    core.start()
+    await flush()
+    moves.longtap()
+    const ending = moves.close()
+    core.dispose()
+    await vi.advanceTimersByTimeAsync(9000)
+    answer(env(null))
+    await ending
+    expect([reLaunch.mock.calls.length, titles().includes('已经结束课程！'), api.offline.mock.calls.length]).toEqual([0, false, 1])
+    // gone before the deadline: nothing asked for it
+    expect(api.getUserUnderwayCourseClassStateAndChapterInfo).not.toHaveBeenCalled()
+  })
+
   it('taken over while it is open: the dialog and the drawer close, and "结束" ends nothing', async () => {
     let owner: unknown = { startTimeStamp: OWN }
     const { core, moves, ui, api, reLaunch } = setup({ countdownStorage: () => env(owner) })
@@ -720,7 +801,7 @@ describe('push console: an activity without a time', () => {
 })
 
 describe('push console: a move under faults', () => {
-  it('a move that fails at its deadline leaves the class where it was, and the next tap goes at once', async () => {
+  it('a move the request layer fails leaves the class where it was, and the next tap goes at once', async () => {
     const push = vi.fn().mockRejectedValueOnce(new Error('timeout of 8000ms exceeded'))
     const { core, moves, state, api } = setup()
     api.pushNextActivity.mockImplementationOnce(push)
@@ -730,6 +811,72 @@ describe('push console: a move under faults', () => {
     expect(state.activity_display).toBe('活动1')
     await moves.nextActivity()
     expect(state.activity_display).toBe('活动2')
+  })
+
+  // `lands`: when the server moves the class (at the request or with its answer)
+  it.each([
+    ['next, answered 10 s late, the class moved only with the answer', 'next', 'with the answer', 10_000, 10_000, '活动2'],
+    ['next, never answered, the class moved at once: asked at 8 s', 'next', 'at once', null, 8000, '活动2'],
+    ['previous, never answered, the class moved at once: asked at 8 s', 'previous', 'at once', null, 8000, '活动0'],
+  ] as const)('a move %s is followed; nothing is called failed and a tap meanwhile sends nothing', async (_name, way, lands, answerMs, movesAt, shown) => {
+    let land = () => undefined as unknown
+    const to = way === 'next' ? 2 : 0
+    const late = () => {
+      if (lands === 'at once') land()
+      return new Promise<Answer>((r) => {
+        if (answerMs !== null)
+          setTimeout(() => {
+            land()
+            r(env({ chapter_title: `活动${to}`, chapter_id: `c${to}` }))
+          }, answerMs)
+      })
+    }
+    const t = setup(way === 'next' ? { pushNextActivity: late } : { previousActivity: late })
+    land = () => t.goTo(to)
+    t.core.start()
+    await flush()
+    void (way === 'next' ? t.moves.nextActivity() : t.moves.previousActivity())
+    await vi.advanceTimersByTimeAsync(7999)
+    await t.moves.nextActivity()
+    expect(t.titles()).toContain(BUSY)
+    expect(t.state.activity_display).toBe('活动1')
+    await vi.advanceTimersByTimeAsync(movesAt - 7999)
+    await flush()
+    expect([t.storage.chapterId, t.state.activity_display]).toEqual([`c${to}`, shown])
+    expect(t.api.pushNextActivity.mock.calls.length + t.api.previousActivity.mock.calls.length).toBe(1)
+    expect(t.titles().filter((x) => x.includes('失败') || x === '当前没有正在进行的活动')).toEqual([])
+  })
+
+  // `lands`: when the class stands on the picked chapter (at the request or with its answer)
+  it.each([
+    ['answered 10 s late, the class there only with the answer', 'with the answer', 10_000, 10_000],
+    ['never answered, the class there at once: asked at 8 s', 'at once', null, 8000],
+  ] as const)('a drawer pick %s ends on the picked chapter; a tap meanwhile sends nothing', async (_name, lands, answerMs, movesAt) => {
+    let land = () => undefined as unknown
+    const t = setup({
+      selectUpdate: () => {
+        if (lands === 'at once') land()
+        return new Promise<Answer>((r) => {
+          if (answerMs !== null)
+            setTimeout(() => {
+              land()
+              r(env(null))
+            }, answerMs)
+        })
+      },
+    })
+    land = () => t.goTo(3)
+    t.core.start()
+    await flush()
+    void t.moves.handleChapter({ id: 3, chapter_id: 'c3', chapter_title: '活动3' })
+    await vi.advanceTimersByTimeAsync(7999)
+    await t.moves.nextActivity()
+    expect(t.titles()).toContain(BUSY)
+    await vi.advanceTimersByTimeAsync(movesAt - 7999)
+    await flush()
+    expect([t.storage.chapterId, t.state.activity_display]).toEqual(['c3', '活动3'])
+    expect([t.api.selectUpdate.mock.calls.length, t.api.pushNextActivity.mock.calls.length]).toEqual([1, 0])
+    expect(t.titles().filter((x) => x.includes('失败'))).toEqual([])
   })
 
   it('a tap while a move is on its way says so and sends nothing; the count-down end meanwhile is silent', async () => {

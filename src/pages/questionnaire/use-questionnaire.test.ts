@@ -1,4 +1,5 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { effectScope } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { clearStorageSync, getStorageSync, setStorageSync } from '@/platform/storage'
 
@@ -12,7 +13,7 @@ const api = {
   answerProportionAndIncentiveTips: vi.fn(),
   questionnaireRepeat: vi.fn(),
 }
-vi.mock('@/common/apis', () => ({ api, apiWith: () => api }))
+vi.mock('@/common/apis', async () => (await import('@/common/apis/deadline-fake.test-support')).fakeApis(api))
 const toast = vi.fn()
 vi.mock('@/runtime', () => ({ toast: (a: { title: string }) => toast(a.title) }))
 const { useQuestionnaire } = await import('./use-questionnaire')
@@ -58,13 +59,16 @@ describe('questionnaire answers', () => {
     expect(saved()).toHaveLength(1)
   })
 
-  it('the multiple choice of the last question is saved with the submission', async () => {
+  it('the multiple choice of the last question goes in the submission list and is not saved', async () => {
     const { page } = await open(q(1, 1, 11, 12))
-    page.CheckboxChange(page.subjectList.value[0], ['11'])
-    api.postClassroomPractice.mockResolvedValueOnce(env(null))
+    page.CheckboxChange(page.subjectList.value[0], ['12', '11'])
+    api.postClassroomPractice.mockResolvedValueOnce(env(true))
     await page.SubmitAnswer()
-    expect(saved()).toEqual([[1, '11，']])
-    expect(api.saveUserAnswer.mock.invocationCallOrder[0]).toBeLessThan(api.postClassroomPractice.mock.invocationCallOrder[0])
+    expect(saved()).toEqual([])
+    expect(api.postClassroomPractice.mock.calls[0][0]).toEqual([
+      { cookie: 'stu', key: 1, value: '11' },
+      { cookie: 'stu', key: 1, value: '12' },
+    ])
   })
 
   it('a radio answer is saved and moves on, except on the last question, where the button is live', async () => {
@@ -106,15 +110,22 @@ describe('questionnaire submission', () => {
   })
 
   it.each([
-    ['nothing answered', [q(1, 2, 11)], null, ['请填写答案。'], 0],
-    ['written answers only', [q(1, 2, 11), q(2, 4)], '写了', [], 1],
-  ])('%s', async (_, questions, typed, toasts, posts) => {
-    const { page } = await open(...questions)
-    if (typed) page.textChange(page.subjectList.value[0], typed)
-    api.postClassroomPractice.mockResolvedValue(env(true))
+    ['nothing answered', [q(1, 2, 11)], null],
+    ['written answers only', [q(1, 2, 11), q(2, 4)], '写了'],
+  ])('%s: the empty list is posted, then "请填写答案。", and the set stays unsubmitted', async (_, questions, typed) => {
+    const { page, hooks } = await open(...questions)
+    if (typed) {
+      page.textChange(page.subjectList.value[0], typed)
+      page.textInput(page.subjectList.value[0])
+    }
+    api.postClassroomPractice.mockResolvedValue(env(false, '0000', '提交成功'))
     await page.SubmitAnswer()
-    expect(toast.mock.calls.map((c) => c[0]).filter((t) => !String(t).startsWith('你提交'))).toEqual(toasts)
-    expect(api.postClassroomPractice).toHaveBeenCalledTimes(posts)
+    expect(api.postClassroomPractice.mock.calls).toEqual([[[]]])
+    expect(toast.mock.calls.map((c) => c[0])).toEqual(['请填写答案。'])
+    expect([page.submitIn.value, page.submitLoading.value, hooks.submitEvent.mock.calls.length]).toEqual(['提 交', false, 1])
+    expect(api.cumulativeParticipationRanking).not.toHaveBeenCalled()
+    // the typed answer was saved when its input lost the focus, not by the submission
+    expect(saved()).toEqual(typed ? [[1, typed]] : [])
   })
 
   it('a second tap while the post is on its way sends nothing more', async () => {
@@ -135,5 +146,60 @@ describe('questionnaire submission', () => {
     const { page } = await open(q(1, 0, 11))
     await flushPromises()
     expect([page.submitIn.value, page.buttonShow.value, page.chart.studyDataShow.value]).toEqual(['已提交', true, true])
+  })
+})
+
+describe('questionnaire submission answered late', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  /** A submission of one answered question whose post answers after `answerMs` (never, when null). */
+  async function late(answerMs: number | null, held: boolean, before?: 'submitted') {
+    const { page, hooks } = await open(q(1, 0, 11))
+    page.RadioboxChange(page.subjectList.value[0], '11')
+    if (before) page.submitIn.value = '已提交'
+    api.postClassroomPractice.mockImplementation(
+      () => new Promise((r) => answerMs !== null && setTimeout(() => r(env(true)), answerMs)),
+    )
+    api.judgeUserAnswerLimit.mockResolvedValue(env(held))
+    void page.SubmitAnswer()
+    await vi.advanceTimersByTimeAsync(7999)
+    expect([page.submitLoading.value, page.submitLate.value]).toEqual([true, false])
+    await vi.advanceTimersByTimeAsync(1)
+    return { page, hooks }
+  }
+
+  it.each([
+    ['answered at 10 s, the server not holding it at 8 s: the answer ends it', 10_000, false, undefined, 1, 10_000],
+    ['never answered, the server holding it at 8 s: the page shows it submitted', null, true, undefined, 1, 0],
+    ['answered at 10 s on a set submitted before: nothing to ask, the answer ends it', 10_000, true, 'submitted', 0, 10_000],
+  ] as const)('%s', async (_name, answerMs, held, before, asks, endsAt) => {
+    const { page, hooks } = await late(answerMs, held, before)
+    expect(api.judgeUserAnswerLimit).toHaveBeenCalledTimes(asks)
+    if (endsAt) {
+      expect([page.submitLoading.value, page.submitLate.value, hooks.submitEvent.mock.calls.length]).toEqual([true, true, 0])
+      // a tap while it is on its way sends nothing
+      await page.SubmitAnswer()
+      await vi.advanceTimersByTimeAsync(endsAt - 8000)
+    }
+    await vi.advanceTimersByTimeAsync(0)
+    expect([page.submitLoading.value, page.submitIn.value, hooks.submitEvent.mock.calls.length]).toEqual([false, '已提交', 1])
+    expect(api.postClassroomPractice).toHaveBeenCalledTimes(1)
+    expect(toast.mock.calls.map((c) => c[0]).filter((t) => String(t).includes('失败'))).toEqual([])
+  })
+
+  it('a page that goes while its submission is late does nothing when the answer comes', async () => {
+    const scope = effectScope()
+    const hooks = { reloadData: vi.fn(), submitEvent: vi.fn() }
+    api.getActivityInfo.mockResolvedValue(env({ id: 1, name: '', imagesUrlList: [], questionModel: [q(1, 0, 11)] }))
+    const page = scope.run(() => useQuestionnaire(hooks))!
+    await page.getCurrentActivity(record)
+    page.RadioboxChange(page.subjectList.value[0], '11')
+    api.postClassroomPractice.mockImplementation(() => new Promise((r) => setTimeout(() => r(env(true)), 10_000)))
+    void page.SubmitAnswer()
+    await vi.advanceTimersByTimeAsync(3000)
+    scope.stop()
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect([hooks.submitEvent.mock.calls.length, api.judgeUserAnswerLimit.mock.calls.length, toast.mock.calls.length]).toEqual([0, 0, 0])
   })
 })

@@ -1,6 +1,8 @@
 // The questionnaire: answers saved one by one, the choices submitted as a whole, then rank, tip and chart.
-import { apiWith } from '@/common/apis'
+import { getCurrentScope, onScopeDispose } from 'vue'
+import { api as writes, apiWith } from '@/common/apis'
 import { envelopeOf, isOk } from '@/common/apis/envelope'
+import { lateWrite } from '@/common/apis/late-write'
 import { questionSetQuery } from '@/components/activity-frame/activity-info'
 import { K } from '@/common/storage-keys'
 import type { CurrentActivity } from '@/common/types'
@@ -8,11 +10,14 @@ import type { ServerId } from '@/common/apis/types/wire'
 import { getStorageSync } from '@/platform/storage'
 import { toast } from '@/runtime'
 import { keepPendingAnswer, savePendingAnswer, saveUserAnswer, useQuestionSet } from '@/components/question/answers'
-import { answerControl, checkboxAnswer, pendingAnswer, submissionEntries, type SubjectRecord } from '@/components/question/model'
-import { SUBMITTED, queryJudgeUserAnswerLimi, useAnswerChart, useQuestionWalk } from '@/components/question/use-question-walk'
+import { checkboxAnswer, pendingAnswer, submissionEntries, type SubjectRecord } from '@/components/question/model'
+import { SUBMITTED, judgeSubmitted, queryJudgeUserAnswerLimi, useAnswerChart, useQuestionWalk } from '@/components/question/use-question-walk'
 
-// a load or a submission that hangs ends with the request layer's toast and leaves the page usable
+// a load that hangs ends with the request layer's toast and leaves the page usable; the submission is a
+// write and goes on the request layer's own time-out
 const api = apiWith({ timeout: 8000 })
+// asked once a submission is late; the button says it is still on its way, so a failed ask says nothing
+const asks = apiWith({ timeout: 8000, quiet: true })
 
 const read = (k: string) => getStorageSync(k)
 const id = (k: string) => read(k) as ServerId
@@ -41,6 +46,9 @@ export function useQuestionnaire(hooks: QuestionnaireHooks) {
   let sum = 0
   let ranking: unknown = null
   const submitted = () => walk.submitIn.value === SUBMITTED
+  // a late answer of a page that has gone does nothing
+  const page = new AbortController()
+  if (getCurrentScope()) onScopeDispose(() => page.abort())
 
   async function getCurrentActivity(record: CurrentActivity): Promise<void> {
     let loaded
@@ -86,28 +94,39 @@ export function useQuestionnaire(hooks: QuestionnaireHooks) {
   }
 
   async function SubmitAnswer(): Promise<void> {
-    // one submission at a time: the button stays disabled until the post has its answer
+    // one submission at a time: the button stays busy until the post has its answer
     if (walk.submitLoading.value) return
     const subjects = set.subjectList.value
     if (subjects.length === 0) return
-    // text answers were saved as they were typed; a set of them alone is submitted too
-    if (!subjects.some((s) => s.userAnswer !== '' && answerControl(s.type) !== null)) {
+    // the choices go in the list, a multiple choice kept back included; text answers were saved on blur
+    const list = submissionEntries(subjects, text(K.userName))
+    // a set submitted before is held already: only the answer can tell about this one
+    const ask = list.length > 0 && !submitted() ? () => judgeSubmitted(asks) : undefined
+    walk.submitLoading.value = true
+    let outcome
+    try {
+      outcome = await lateWrite(() => writes.postClassroomPractice(list), {
+        onLate: () => (walk.submitLate.value = true),
+        ask,
+        signal: page.signal,
+      })
+    } catch {
+      // the request layer has shown its message; the button is back for another try
+      outcome = null
+    }
+    if (outcome?.kind === 'gone') return
+    walk.submitLoading.value = false
+    walk.submitLate.value = false
+    if (!outcome) return
+    // the server holding the submission is as good as its accepted answer
+    const res = outcome.kind === 'answer' ? outcome.res : null
+    const accepted = res === null || isOk(res)
+    if (list.length === 0) {
+      if (accepted) hooks.submitEvent()
       top('请填写答案。')
       return
     }
-    // the last question has no move on: its multiple choice is saved with the submission
-    savePending()
-    walk.submitLoading.value = true
-    let res
-    try {
-      res = await api.postClassroomPractice(submissionEntries(subjects, text(K.userName)))
-    } catch {
-      // the request layer has shown its message; the button is back for another try
-      walk.submitLoading.value = false
-      return
-    }
-    walk.submitLoading.value = false
-    if (!isOk(res)) {
+    if (!accepted) {
       const message = envelopeOf(res)?.message
       top(typeof message === 'string' && message ? message : '提交失败，请重试')
       return
@@ -131,6 +150,7 @@ export function useQuestionnaire(hooks: QuestionnaireHooks) {
     } catch {
       return
     }
+    if (page.signal.aborted) return
     if (!isOk(res)) {
       top('获取提交排名失败')
       return
@@ -154,6 +174,7 @@ export function useQuestionnaire(hooks: QuestionnaireHooks) {
     } catch {
       // the rank is said without the tip
     }
+    if (page.signal.aborted) return
     top(`你提交答案时的排名是：第${String(ranking)}名。${tip}`, 'success', 5000)
   }
 

@@ -1,8 +1,8 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { clearStorageSync } from '@/platform/storage'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { clearStorageSync, setStorageSync } from '@/platform/storage'
 
-const api = { getActivityInfo: vi.fn() }
-vi.mock('@/common/apis', () => ({ api, apiWith: () => api }))
+const api = { getActivityInfo: vi.fn(), getParticipants: vi.fn() }
+vi.mock('@/common/apis', async () => (await import('@/common/apis/deadline-fake.test-support')).fakeApis(api))
 const toast = vi.fn()
 vi.mock('@/runtime', () => ({ toast: (a: { title: string }) => toast(a.title) }))
 const { useGestureSignIn } = await import('./use-gesture-sign-in')
@@ -15,6 +15,7 @@ beforeEach(() => {
   clearStorageSync()
   toast.mockReset()
   api.getActivityInfo.mockReset()
+  api.getParticipants.mockReset()
 })
 
 describe('pattern sign-in', () => {
@@ -56,6 +57,36 @@ describe('pattern sign-in', () => {
     await useGestureSignIn().onChange([1, 2, 3, 4])
     await useGestureSignIn().onChange([1, 2, 3, 4])
     expect(said()).toEqual(['签到成功', '签到成功'])
+  })
+})
+
+describe('pattern sign-in answered late', () => {
+  beforeEach(() => {
+    vi.useFakeTimers()
+    setStorageSync('userInfo', { data: { name: '林晓' } })
+  })
+  afterEach(() => vi.useRealTimers())
+
+  it.each([
+    ['answered at 10 s, not yet in the list at 8 s: the answer ends it', 10_000, []],
+    ['never answered, in the list at 8 s: signed in', null, ['林晓']],
+  ] as const)('%s; a pattern drawn meanwhile is told to wait and sends nothing', async (_name, answerMs, listAt8s) => {
+    const g = useGestureSignIn()
+    g.hold(1016)
+    api.getActivityInfo.mockImplementation(() => new Promise((r) => answerMs !== null && setTimeout(() => r(env('验证成功')), answerMs)))
+    api.getParticipants.mockResolvedValue(env(listAt8s))
+    void g.onChange([1, 2, 3, 4])
+    await vi.advanceTimersByTimeAsync(7999)
+    expect(said()).toEqual([])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(said()).toEqual(['正在签到，请稍候', ...(answerMs === null ? ['签到成功'] : [])])
+    if (answerMs !== null) {
+      await g.onChange([4, 3, 2, 1])
+      await vi.advanceTimersByTimeAsync(answerMs - 8000)
+      expect(said()).toEqual(['正在签到，请稍候', '正在签到，请稍候', '签到成功'])
+    }
+    expect(api.getActivityInfo).toHaveBeenCalledTimes(1)
+    expect(api.getParticipants.mock.calls[0][0]).toMatchObject({ activeId: 1016, type: 2 })
   })
 })
 

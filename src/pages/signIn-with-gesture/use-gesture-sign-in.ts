@@ -1,14 +1,12 @@
 // The pattern sign-in: at least four points, sent as drawn; the server checks the pattern.
 import { ref } from 'vue'
-import { apiWith } from '@/common/apis'
+import { api as writes } from '@/common/apis'
 import { envelopeOf, isOk } from '@/common/apis/envelope'
+import { lateWrite } from '@/common/apis/late-write'
 import type { ServerId } from '@/common/apis/types/wire'
 import { signInQuery } from '@/components/activity-frame/activity-info'
 import { toast } from '@/runtime'
-import { ACCEPTED, FAILED } from '../signIn/use-sign-in'
-
-// a load or a submission that hangs ends with the request layer's toast and leaves the page usable
-const api = apiWith({ timeout: 8000 })
+import { ACCEPTED, FAILED, SIGNING, pageSignal, signedInOnServer } from '../signIn/use-sign-in'
 
 export const TOO_SHORT = '请至少连接四个点'
 export const AGAIN = '已经签到请勿重复签到'
@@ -21,6 +19,7 @@ export function useGestureSignIn() {
   /** 1 after the first accepted sign-in of this visit */
   let sum = 0
   let activeId: ServerId = ''
+  const gone = pageSignal()
 
   const hold = (id: unknown) => (activeId = (id ?? '') as ServerId)
 
@@ -39,24 +38,41 @@ export function useGestureSignIn() {
     return signIn()
   }
 
-  // one pattern at a time: one drawn while the last is being checked is not sent beside it
+  // one pattern at a time: one drawn while the last is on its way is not sent beside it; the sign-in is a
+  // write and goes on the request layer's own time-out
   let sending = false
+  let late = false
   async function signIn(): Promise<void> {
-    if (sending) return
-    sending = true
-    let res
-    try {
-      res = await api.getActivityInfo(signInQuery(activeId, pass.value))
-    } catch {
+    if (sending) {
+      if (late) top(SIGNING)
       return
-    } finally {
-      sending = false
     }
-    if (!isOk(res)) {
+    sending = true
+    let outcome
+    try {
+      outcome = await lateWrite(() => writes.getActivityInfo(signInQuery(activeId, pass.value)), {
+        onLate: () => {
+          late = true
+          top(SIGNING)
+        },
+        ask: () => signedInOnServer(activeId),
+        signal: gone,
+      })
+    } catch {
+      // the request layer has shown its message; the lock stays usable
+      outcome = null
+    }
+    if (outcome?.kind === 'gone') return
+    sending = false
+    late = false
+    if (!outcome) return
+    // the user in the participants list is as good as an accepted answer
+    const res = outcome.kind === 'answer' ? outcome.res : null
+    if (res && !isOk(res)) {
       top(FAILED)
       return
     }
-    const data = envelopeOf(res)?.data
+    const data = res ? envelopeOf(res)?.data : ACCEPTED
     if (data === ACCEPTED) {
       if (sum === 0) {
         sum = 1

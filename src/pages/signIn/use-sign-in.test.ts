@@ -1,8 +1,8 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { clearStorageSync, setStorageSync } from '@/platform/storage'
 
 const api = { getParticipants: vi.fn(), getActivityInfo: vi.fn() }
-vi.mock('@/common/apis', () => ({ api, apiWith: () => api }))
+vi.mock('@/common/apis', async () => (await import('@/common/apis/deadline-fake.test-support')).fakeApis(api))
 const toast = vi.fn()
 vi.mock('@/runtime', () => ({ toast: (a: { title: string }) => toast(a.title) }))
 const { useSignIn } = await import('./use-sign-in')
@@ -75,5 +75,32 @@ describe('button sign-in', () => {
     answer(env('验证成功'))
     await first
     expect(api.getActivityInfo).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('button sign-in answered late', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  it.each([
+    ['answered at 10 s, not yet in the list at 8 s: the answer ends it', 10_000, [], 10_000],
+    ['never answered, in the list at 8 s: signed in', null, ['林晓'], 8000],
+  ] as const)('%s', async (_name, answerMs, listAt8s, endsAt) => {
+    const { s } = await open(env([]))
+    api.getActivityInfo.mockImplementation(() => new Promise((r) => answerMs !== null && setTimeout(() => r(env('验证成功')), answerMs)))
+    api.getParticipants.mockResolvedValue(env(listAt8s))
+    void s.signIn()
+    await vi.advanceTimersByTimeAsync(7999)
+    expect([s.sending.value, s.late.value, api.getParticipants.mock.calls.length]).toEqual([true, false, 1])
+    await vi.advanceTimersByTimeAsync(1)
+    if (endsAt > 8000) {
+      expect([s.sending.value, s.late.value, screen(s)]).toEqual([true, true, 'button'])
+      await s.signIn()
+      await vi.advanceTimersByTimeAsync(endsAt - 8000)
+    }
+    expect([s.sending.value, s.late.value, screen(s), s.signin.value]).toEqual([false, false, 'signed', '已签到'])
+    expect(toast.mock.calls.map((c) => c[0])).toEqual(['签到成功'])
+    // the participants once at the opening and once past the deadline; the sign-in once
+    expect([api.getParticipants.mock.calls.length, api.getActivityInfo.mock.calls.length]).toEqual([2, 1])
   })
 })
