@@ -326,7 +326,7 @@ describe('class socket', () => {
     ['a move the page does not follow', '/pages/discuss/discuss', { courseStatus: '正在进行', ...entry('讨论二', 'topic', { chapter_id: '' }) }],
   ]
   it.each(stays)('open but silent, %s: the class moved with no notice, so the socket is opened anew and registers again', async (_, top, moved) => {
-    let rows = [{ courseStatus: '正在进行', ...entry('讨论一', 'topic') }]
+    let rows: Array<Record<string, unknown>> = [{ courseStatus: '正在进行', ...entry('讨论一', 'topic') }]
     const t = header(base({ getCurrentActivity: env(entry('讨论一', 'topic')), getUserUnderwayCourseClassStateAndChapterInfo: () => env(rows) }), {}, top)
     await vi.advanceTimersByTimeAsync(2000)
     rows = [moved]
@@ -341,14 +341,14 @@ describe('class socket', () => {
   })
 
   it('a socket that brought the move’s notice is kept', async () => {
-    let rows = [{ courseStatus: '正在进行', ...entry('讨论一', 'topic') }]
+    let rows: Array<Record<string, unknown>> = [{ courseStatus: '正在进行', ...entry('讨论一', 'topic') }]
     const t = header(
       base({ getCurrentActivity: env(entry('讨论一', 'topic')), getUserUnderwayCourseClassStateAndChapterInfo: () => env(rows) }),
       {},
       '/pages/tea-to-stu/tea-to-stu',
     )
     await vi.advanceTimersByTimeAsync(2000)
-    rows = [stays[0][2] as (typeof rows)[0]]
+    rows = [stays[0][2]]
     t.sockets[0].receive('1101success')
     await vi.advanceTimersByTimeAsync(3000)
     expect(t.sockets).toHaveLength(1)
