@@ -49,8 +49,8 @@ interface Held {
 }
 
 // The library's destroy leaves its full-screen listeners on the document, and through them the whole player
-// and its page stay alive. So every listener it puts on the document or the window while it runs code of ours
-// (its construction, its events, our calls into it) is noted, and the adapter takes them all off itself.
+// and its page stay alive. So every listener put on the document or the window while the player's code runs
+// (its construction, its events and their handlers, our calls into it) is noted, and destroy takes them all off.
 const noting: Held[][] = []
 
 function noteGlobalListeners<T>(into: Held[], run: () => T): T {
