@@ -131,6 +131,8 @@ describe('a chapter with text and video', () => {
       await waitFor(() => page.evaluate(() => (document.querySelector<HTMLVideoElement>('.video-stage video')?.readyState ?? 0) >= 1), 'the video')
       await control('/__test/live/move', { ...CLASS, to: 2 })
       await expectPage(page, 'pages/discuss/discuss')
+      // the board's own listeners come with its content: count once it stands
+      await page.locator('[data-page]:visible').getByText('买菜时算找零就是减法的练习。').first().waitFor()
     }
     await visit()
     const after1 = await documentListeners(page)
