@@ -114,6 +114,18 @@ export async function heapAfterGc(page: Page): Promise<number> {
   }
 }
 
+/** The page's DOM nodes and event listeners, after garbage collection. */
+export async function domCountersAfterGc(page: Page): Promise<{ nodes: number; jsEventListeners: number }> {
+  const cdp = await page.context().newCDPSession(page)
+  try {
+    for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage')
+    const { nodes, jsEventListeners } = await cdp.send('Memory.getDOMCounters')
+    return { nodes, jsEventListeners }
+  } finally {
+    await cdp.detach()
+  }
+}
+
 type Mounted = { __mounted: Array<{ path: string; at: number }> }
 
 /** From now on every page root that appears in `page` is stamped with the time it was mounted. */

@@ -10,27 +10,32 @@ export interface SocketHub {
   onClose(fn: (socket: WebSocket) => void): void
   send(socket: WebSocket, data: string): void
   broadcast(data: string, filter?: (socket: WebSocket) => boolean): void
+  /** for tests: the connection stays open and passes nothing either way, as on a network that went away */
+  silence(socket: WebSocket): void
 }
 
 function createHub(ctx: ServerContext, kind: 'class' | 'presence'): SocketHub & { attach(socket: WebSocket): void } {
   const sockets = new Set<WebSocket>()
   const messageHandlers: Array<(socket: WebSocket, data: string) => void> = []
   const closeHandlers: Array<(socket: WebSocket) => void> = []
+  const silent = new WeakSet<WebSocket>()
   const hub = {
     sockets,
     onMessage: (fn: (socket: WebSocket, data: string) => void) => void messageHandlers.push(fn),
     onClose: (fn: (socket: WebSocket) => void) => void closeHandlers.push(fn),
     send(socket: WebSocket, data: string) {
-      if (socket.readyState !== socket.OPEN) return
+      if (socket.readyState !== socket.OPEN || silent.has(socket)) return
       ctx.logFrame(kind, 'out', data)
       socket.send(data)
     },
     broadcast(data: string, filter?: (socket: WebSocket) => boolean) {
       for (const s of sockets) if (!filter || filter(s)) hub.send(s, data)
     },
+    silence: (socket: WebSocket) => void silent.add(socket),
     attach(socket: WebSocket) {
       sockets.add(socket)
       socket.on('message', (raw: Buffer) => {
+        if (silent.has(socket)) return
         const data = raw.toString('utf8')
         ctx.logFrame(kind, 'in', data)
         for (const fn of messageHandlers) fn(socket, data)

@@ -44,6 +44,8 @@ export interface ClassChannel {
   notice(cls: LiveClass): void
   /** the connections of a class, by role */
   peers(cls: LiveClass, role: Peer['role']): WebSocket[]
+  /** for tests: a connection that stays open and passes nothing */
+  silence(socket: WebSocket): void
 }
 
 export function attachClassProtocol(ctx: ServerContext, hub: SocketHub): ClassChannel {
@@ -74,5 +76,6 @@ export function attachClassProtocol(ctx: ServerContext, hub: SocketHub): ClassCh
       for (const s of ofClass(classKey(cls.courseId, cls.classId), 'student')) hub.send(s, noticeOf(cls))
     },
     peers: (cls, role) => ofClass(classKey(cls.courseId, cls.classId), role),
+    silence: (socket) => hub.silence(socket),
   }
 }

@@ -59,6 +59,15 @@ const liveControls: RouteModule = (app, deps) => {
     return view(c)
   })
 
+  /** the class's socket connections stay open but pass nothing either way, as after a phone changed networks */
+  app.post<{ Body: Ids & { role?: 'student' | 'console' } }>('/__test/live/silence-sockets', async (req, reply) => {
+    const c = find(req.body, reply)
+    if (!c) return reply
+    const roles = req.body.role ? [req.body.role] : (['student', 'console'] as const)
+    for (const role of roles) for (const s of classChannel(deps).peers(c, role)) classChannel(deps).silence(s)
+    return view(c)
+  })
+
   /** the class turns to self-study */
   app.post<{ Body: Ids }>('/__test/live/end', async (req, reply) => {
     const c = find(req.body, reply)

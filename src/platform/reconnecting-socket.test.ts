@@ -77,4 +77,35 @@ describe('a socket that opens again', () => {
     await vi.advanceTimersByTimeAsync(500)
     expect(connect).toHaveBeenCalledTimes(2)
   })
+
+  it('opened anew on demand: the old connection is closed and no longer heard, the new one registers at once', async () => {
+    const t = rig()
+    await vi.advanceTimersByTimeAsync(0)
+    const old = t.sockets[0]
+    // a real connection reports its own close
+    old.task.close = () => old.drop()
+    t.socket.reopen()
+    expect(old.task.isOpen).toBe(false)
+    expect(t.connect).toHaveBeenCalledTimes(2)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(t.sockets[1].sent).toEqual(['hello'])
+    old.receive('stale')
+    t.sockets[1].receive('fresh')
+    expect(t.heard).toEqual(['fresh'])
+    // the old one's close starts no attempt of its own
+    await vi.advanceTimersByTimeAsync(60000)
+    expect(t.connect).toHaveBeenCalledTimes(2)
+    // and closed for good, nothing reopens
+    t.socket.close()
+    t.socket.reopen()
+    expect(t.connect).toHaveBeenCalledTimes(2)
+  })
+
+  it('opened anew while it waited to try again: one connection, not two', async () => {
+    const t = rig(false)
+    t.sockets[0].drop()
+    t.socket.reopen()
+    await vi.advanceTimersByTimeAsync(60000)
+    expect(t.connect).toHaveBeenCalledTimes(2)
+  })
 })

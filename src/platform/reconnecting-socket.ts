@@ -31,6 +31,8 @@ export interface ReconnectingSocket {
   readonly isOpen: boolean
   /** false when no open connection took the text */
   send(text: string): boolean
+  /** drops the connection it has, which may be open but dead, and opens a new one at once */
+  reopen(): void
   /** for good: no more attempts */
   close(): void
 }
@@ -87,6 +89,17 @@ export function openReconnecting(opts: ReconnectingOptions): ReconnectingSocket 
     },
     send(text) {
       return !closed && task !== null && task.isOpen && task.send(text)
+    },
+    reopen() {
+      if (closed) return
+      if (retry !== null) clearTimeout(retry)
+      retry = null
+      const t = task
+      // its close event is not heard: task is no longer t
+      task = null
+      t?.close()
+      wait = first
+      open()
     },
     close() {
       closed = true

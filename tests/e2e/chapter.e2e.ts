@@ -141,7 +141,42 @@ describe('a chapter with text and video', () => {
       return s !== null && !s.paused && s.t > 0.5 && s.t < 3
     }, 'the replay from the start')
   }, 60000)
+
+  it('leaves no listener on the document once its page is gone, however often it is visited', async () => {
+    await control('/__test/fault', { match: '/getVideoQuestion', times: -1, status: 200, body: { code: '0000', message: '', data: [] } })
+    const page = await openChapter()
+    const visit = async () => {
+      await control('/__test/live/move', { ...CLASS, to: 0 })
+      await expectPage(page, 'pages/chapter/chapter')
+      // the player puts its full-screen listeners on the document once the video's metadata is in
+      await waitFor(() => page.evaluate(() => (document.querySelector<HTMLVideoElement>('.video-stage video')?.readyState ?? 0) >= 1), 'the video')
+      await control('/__test/live/move', { ...CLASS, to: 2 })
+      await expectPage(page, 'pages/discuss/discuss')
+      // the board's own listeners come with its content: count once it stands
+      await page.locator('[data-page]:visible').getByText('买菜时算找零就是减法的练习。').first().waitFor()
+    }
+    await visit()
+    const after1 = await documentListeners(page)
+    for (let i = 0; i < 3; i++) await visit()
+    const after4 = await documentListeners(page)
+    expect(after4).toEqual(after1)
+    expect(after4.fullscreenchange ?? 0).toBe(0)
+  }, 60000)
 })
+
+/** The listeners on `page`'s document, counted by event type. */
+async function documentListeners(page: Page): Promise<Record<string, number>> {
+  const cdp = await page.context().newCDPSession(page)
+  try {
+    const { result } = await cdp.send('Runtime.evaluate', { expression: 'document' })
+    const { listeners } = await cdp.send('DOMDebugger.getEventListeners', { objectId: result.objectId ?? '' })
+    const out: Record<string, number> = {}
+    for (const l of listeners) out[l.type] = (out[l.type] ?? 0) + 1
+    return out
+  } finally {
+    await cdp.detach()
+  }
+}
 
 describe('chapter HTML from the server', () => {
   const FIG = '/velmo-web/media/figure.svg'

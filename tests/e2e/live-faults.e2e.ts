@@ -3,7 +3,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import WebSocket from 'ws'
-import { activityTitle, consoleSaves, control, countToasts, expectPage, reLaunch, relaunched, signedIn, startRig, toastText, waitFor, type Rig } from './harness'
+import { activityTitle, consoleSaves, control, countToasts, expectPage, navigateTo, reLaunch, relaunched, signedIn, startRig, toastText, waitFor, type Rig } from './harness'
 
 let rig: Rig
 beforeAll(async () => {
@@ -107,6 +107,24 @@ describe('faults on the student’s live routes', () => {
     await page.waitForTimeout(2000)
     expect((await relaunched(page)).slice(before)).toEqual(['pages/practices/practices'])
     consoleSocket.close()
+  })
+
+  it('a class socket open but passing nothing: once the class has moved with no notice on it, the page opens it again', async () => {
+    const page = await enterClass()
+    await waitFor(async () => Number((await state()).students) === 1, 'the registration')
+    // another page stands over the board, so the move does not take the student away
+    await navigateTo(page, '/pages/search')
+    await expectPage(page, 'pages/search')
+    await post('/__test/live/silence-sockets', { ...CLASS, role: 'student' })
+    // the header has seen where the class stands
+    const ticks = () => rig.requests('/getUserUnderwayCourseClassStateAndChapterInfo').length
+    const seen = ticks()
+    await waitFor(() => ticks() > seen, 'a tick')
+    const registrations = () => rig.frames('class').filter((f) => f.dir === 'in' && f.data === `${CLASS.courseId}${CLASS.classId}${STUDENT}`).length
+    const before = registrations()
+    await post('/__test/live/move', { ...CLASS, to: 3 })
+    await waitFor(() => registrations() > before, 'the registration on a new connection', 6000)
+    expect(registrations()).toBe(before + 1)
   })
 
   it('the console’s dropped class socket is opened again and registers again: pause requests reach the teacher', async () => {

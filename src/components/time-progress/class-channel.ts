@@ -40,6 +40,8 @@ export interface StudentChannel {
   readonly isOpen: boolean
   /** Builds the pause request from storage and sends it; false when nothing went out. */
   sendSuspend(): boolean
+  /** a connection that lets nothing through is dropped and opened anew */
+  reopen(): void
   close(): void
 }
 
@@ -79,6 +81,7 @@ export function openStudentChannel(deps: LiveDeps, handlers: ChannelHandlers): S
         }),
       )
     },
+    reopen: () => socket.reopen(),
     close: () => socket.close(),
   }
 }

@@ -34,6 +34,8 @@ export interface TickHost {
   mayFollow(): boolean
   /** the page is going away */
   gone(): boolean
+  /** each course-state row of the running class, whether or not the page follows it */
+  sawRow?(row: ActivityEntry): void
 }
 
 export function createHeaderTick(host: TickHost) {
@@ -81,6 +83,7 @@ export function createHeaderTick(host: TickHost) {
     } else if (row.courseStatus === '正在进行') {
       state.oneCourseInfo = row
       events.passChange(deps.read(K.classPointAuth))
+      host.sawRow?.(row as ActivityEntry)
       if (host.mayFollow()) routing.handleConduct(row as ActivityEntry)
     }
   }

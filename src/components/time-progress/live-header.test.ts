@@ -318,6 +318,42 @@ describe('class socket', () => {
     await vi.advanceTimersByTimeAsync(10000)
     expect(t.sockets).toHaveLength(2)
   })
+
+  // the page stays while the class moves on: another page stands over it, or the class moved to an activity of
+  // the same kind that the page does not follow
+  const stays: Array<[string, string, Record<string, unknown>]> = [
+    ['another page on top', '/pages/tea-to-stu/tea-to-stu', { courseStatus: '正在进行', ...entry('讨论二', 'topic') }],
+    ['a move the page does not follow', '/pages/discuss/discuss', { courseStatus: '正在进行', ...entry('讨论二', 'topic', { chapter_id: '' }) }],
+  ]
+  it.each(stays)('open but silent, %s: the class moved with no notice, so the socket is opened anew and registers again', async (_, top, moved) => {
+    let rows: Array<Record<string, unknown>> = [{ courseStatus: '正在进行', ...entry('讨论一', 'topic') }]
+    const t = header(base({ getCurrentActivity: env(entry('讨论一', 'topic')), getUserUnderwayCourseClassStateAndChapterInfo: () => env(rows) }), {}, top)
+    await vi.advanceTimersByTimeAsync(2000)
+    rows = [moved]
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(t.relaunches).toEqual([])
+    expect(t.sockets).toHaveLength(2)
+    expect(t.sockets[0].task.isOpen).toBe(false)
+    expect(t.sockets[1].sent).toEqual(['110113800000001'])
+    t.h.stopOrStartTB()
+    expect(t.sockets[1].sent[1]).toMatch(/^type:suspend,/)
+    t.h.dispose()
+  })
+
+  it('a socket that brought the move’s notice is kept', async () => {
+    let rows: Array<Record<string, unknown>> = [{ courseStatus: '正在进行', ...entry('讨论一', 'topic') }]
+    const t = header(
+      base({ getCurrentActivity: env(entry('讨论一', 'topic')), getUserUnderwayCourseClassStateAndChapterInfo: () => env(rows) }),
+      {},
+      '/pages/tea-to-stu/tea-to-stu',
+    )
+    await vi.advanceTimersByTimeAsync(2000)
+    rows = [stays[0][2]]
+    t.sockets[0].receive('1101success')
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(t.sockets).toHaveLength(1)
+    t.h.dispose()
+  })
 })
 
 describe('voice', () => {

@@ -14,6 +14,7 @@ import { createCourseSummary } from './course-summary'
 import type { LiveDeps } from './deps'
 import { createFollowRule } from './follow-rule'
 import { createHeaderTick, STOP_TITLE } from './header-tick'
+import { createMoveWatch } from './move-watch'
 import { BACK_TO_ROUTER, getNextActivityData, NO_ACTIVITY, TASK_ROUTER } from './next-activity'
 import { PauseDetector } from './pause-detector'
 import { createProgressBar } from './progress-bar'
@@ -59,6 +60,8 @@ export function createLiveHeader(deps: LiveDeps, events: HeaderEvents) {
   let selfPaced = false
   const reloadTimers = new Set<ReturnType<typeof setTimeout>>()
 
+  // the class moved and its notice never came: the socket is open but passes nothing
+  const moves = createMoveWatch(() => channel?.reopen())
   const routing = createFollowRule(deps, { selfPaced: () => selfPaced, onLeave: () => tick.ticker.stop() })
   const gone = () => disposed || routing.leaving
   const tick = createHeaderTick({
@@ -72,6 +75,7 @@ export function createLiveHeader(deps: LiveDeps, events: HeaderEvents) {
     // a slow first load would compare with the last page's record; a step under way moves the page already
     mayFollow: () => settled && !stepping,
     gone,
+    sawRow: (row) => moves.row(row),
   })
   // one state for the view, each field written through to the piece that owns it
   const state = reactive({ ...toRefs(own), ...toRefs(bar.state), ...toRefs(voice.state), ...toRefs(routing.state) })
@@ -119,7 +123,12 @@ export function createLiveHeader(deps: LiveDeps, events: HeaderEvents) {
       if (record.title) voice.send(record.title)
       bar.state.firstTime = record.limitTime ?? 0
       own.butonFlageTB = true
-      channel = openStudentChannel(deps, { onNotice: () => void runStep(true) })
+      channel = openStudentChannel(deps, {
+        onNotice: () => {
+          moves.notice()
+          void runStep(true)
+        },
+      })
       deps.write(K.chapterId, record.chapterId as StoredValue)
       deps.write(K.currentActivity, record as unknown as StoredValue)
       events.activityData(record)

@@ -38,11 +38,12 @@ describe('effect choices', () => {
     expect(c.soundList.value.map((i) => i.label)).toEqual(['掌声'])
   })
 
-  it('a failed set-up load still loads the catalogue', async () => {
+  it('a failed set-up load skips the catalogue: the texts and the lists stay empty', async () => {
     api.getStudentSetUp.mockRejectedValue(new Error('500'))
     const c = useEffectChoices()
     await c.load()
-    expect(c.soundList.value).toHaveLength(1)
+    expect(api.getSpecialEffects).not.toHaveBeenCalled()
+    expect([c.soundList.value, c.pictureList.value, c.texts.correctSoundText]).toEqual([[], [], ''])
   })
 
   it.each([
@@ -80,5 +81,26 @@ describe('effect choices', () => {
     refuse(env(null, '执行失败'))
     await first
     expect(c.texts.correctSoundText).toBe('口哨')
+  })
+
+  // 掌声 is what the server holds; 欢呼 and then 口哨 are chosen before either answer comes
+  const refused = env(null, '执行失败')
+  const saved = env(null, '执行成功！')
+  it.each([
+    ['both refused, in order', [refused, refused], [0, 1], '掌声'],
+    ['both refused, the second answered first', [refused, refused], [1, 0], '掌声'],
+    ['the first saved, the second refused', [saved, refused], [0, 1], '欢呼'],
+    ['the first refused, the second saved', [refused, saved], [0, 1], '口哨'],
+  ])('two saves on their way, %s: the row ends on what the server holds', async (_, answers, order, text) => {
+    const c = useEffectChoices()
+    await c.load()
+    const gives: Array<(v: unknown) => void> = []
+    api.addStudentSetUp.mockImplementation(() => new Promise((r) => gives.push(r)))
+    const saves = [c.choose(rightSound, item('欢呼')), c.choose(rightSound, item('口哨'))]
+    for (const i of order) {
+      gives[i](answers[i])
+      await saves[i]
+    }
+    expect(c.texts.correctSoundText).toBe(text)
   })
 })

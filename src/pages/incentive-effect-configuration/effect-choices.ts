@@ -43,6 +43,8 @@ export function useEffectChoices() {
   const texts = reactive<Record<ChoiceKey, string>>({ correctSoundText: '', errorSoundText: '', correctPictureText: '', errorPictureText: '' })
   const soundList = ref<EffectItem[]>([])
   const pictureList = ref<EffectItem[]>([])
+  /** what the server holds per row, as far as its answers tell: a refused save shows it again */
+  const held: Record<ChoiceKey, string> = { correctSoundText: '', errorSoundText: '', correctPictureText: '', errorPictureText: '' }
 
   async function load(): Promise<void> {
     try {
@@ -56,8 +58,10 @@ export function useEffectChoices() {
           texts.errorPictureText = row.imgName
         }
       }
+      Object.assign(held, texts)
     } catch {
-      // the request layer has shown its message; the catalogue still loads
+      // the request layer has shown its message; the lists stay empty too
+      return
     }
     try {
       const catalogue = envelopeOf<SpecialEffectCatalogue>(await api.getSpecialEffects())?.data?.data
@@ -68,13 +72,13 @@ export function useEffectChoices() {
     }
   }
 
-  /** Saves a choice; the row shows it at once and shows the saved one again when the save fails. */
+  /** Saves a choice; the row shows it at once and shows what the server holds again when the save fails. */
   async function choose(row: ChoiceRow, item: EffectItem): Promise<void> {
     const before = texts[row.key]
     texts[row.key] = item.label
     const restore = () => {
-      // a later choice on the same row stands
-      if (texts[row.key] === item.label) texts[row.key] = before
+      // a later choice on the same row stands; with several refused, the row ends on the server's choice
+      if (texts[row.key] === item.label) texts[row.key] = held[row.key]
     }
     let res
     try {
@@ -92,8 +96,10 @@ export function useEffectChoices() {
       restore()
       return
     }
+    const saved = envelopeOf(res)?.message === SAVED
+    if (saved) held[row.key] = item.label
     if (item.label === before) toast({ title: '未修改该功能！', icon: 'none' })
-    else if (envelopeOf(res)?.message === SAVED) toast({ title: '修改成功！', icon: 'none' })
+    else if (saved) toast({ title: '修改成功！', icon: 'none' })
     else {
       restore()
       toast({ title: '修改失败，请联系老师或管理员！', icon: 'none' })

@@ -40,8 +40,50 @@ export interface VideoEngine {
 type Danmu = { text: string; time?: number; color?: string; border?: boolean }
 const toDanmu = (b: BulletEntry): Danmu => ({ text: b.text, ...(b.time !== undefined ? { time: b.time } : {}), ...(b.color ? { color: b.color } : {}) })
 
+/** A listener put on the document or the window. */
+interface Held {
+  target: EventTarget
+  type: string
+  fn: EventListenerOrEventListenerObject
+  options?: boolean | AddEventListenerOptions
+}
+
+// The library's destroy leaves its full-screen listeners on the document, and through them the whole player
+// and its page stay alive. So every listener put on the document or the window while the player's code runs
+// (its construction, its events and their handlers, our calls into it) is noted, and destroy takes them all off.
+const noting: Held[][] = []
+
+function noteGlobalListeners<T>(into: Held[], run: () => T): T {
+  noting.push(into)
+  const undo = noting.length === 1 ? watchGlobalTargets() : null
+  try {
+    return run()
+  } finally {
+    noting.pop()
+    undo?.()
+  }
+}
+
+function watchGlobalTargets(): () => void {
+  const undos = [document, window].map((target: EventTarget) => {
+    const own = Object.getOwnPropertyDescriptor(target, 'addEventListener')
+    const add = target.addEventListener
+    const value: EventTarget['addEventListener'] = function (this: EventTarget, type, fn, options) {
+      if (fn) noting[noting.length - 1]?.push({ target, type, fn, options })
+      return add.call(this, type, fn, options)
+    }
+    Object.defineProperty(target, 'addEventListener', { value, configurable: true, writable: true })
+    return () => {
+      if (own) Object.defineProperty(target, 'addEventListener', own)
+      else delete (target as { addEventListener?: unknown }).addEventListener
+    }
+  })
+  return () => undos.forEach((undo) => undo())
+}
+
 export function createVideoEngine(container: HTMLDivElement, opts: VideoEngineOptions): VideoEngine {
-  const art = new Artplayer({
+  const held: Held[] = []
+  const art = noteGlobalListeners(held, () => new Artplayer({
     container,
     url: opts.url,
     poster: opts.poster ?? '',
@@ -53,7 +95,10 @@ export function createVideoEngine(container: HTMLDivElement, opts: VideoEngineOp
     lang: 'zh-cn',
     moreVideoAttr: { preload: 'auto', 'webkit-playsinline': true, playsInline: true } as Partial<HTMLVideoElement>,
     plugins: [artplayerPluginDanmuku({ danmuku: (opts.bullets ?? []).map(toDanmu), emitter: false, width: 0, speed: 5, antiOverlap: true })],
-  })
+  }))
+  // its full-screen listeners go on the document from inside one of its events (the video's metadata)
+  const emit = art.emit.bind(art)
+  art.emit = (name: string, ...args: unknown[]) => noteGlobalListeners(held, () => emit(name, ...args))
   const danmuku = () => art.plugins.artplayerPluginDanmuku as unknown as {
     emit(d: Danmu): void
     load(list?: Danmu[]): Promise<unknown>
@@ -82,12 +127,14 @@ export function createVideoEngine(container: HTMLDivElement, opts: VideoEngineOp
       if (!gone && Number.isFinite(seconds)) video.currentTime = Math.max(0, seconds)
     },
     enterFullscreen() {
-      if (!gone) art.fullscreen = true
+      if (!gone) noteGlobalListeners(held, () => (art.fullscreen = true))
     },
     exitFullscreen() {
       if (gone) return
-      if (art.fullscreen) art.fullscreen = false
-      if (art.fullscreenWeb) art.fullscreenWeb = false
+      noteGlobalListeners(held, () => {
+        if (art.fullscreen) art.fullscreen = false
+        if (art.fullscreenWeb) art.fullscreenWeb = false
+      })
     },
     sendBullet(entry) {
       if (!gone) danmuku().emit({ ...toDanmu(entry), border: true })
@@ -105,6 +152,7 @@ export function createVideoEngine(container: HTMLDivElement, opts: VideoEngineOp
       if (gone) return
       gone = true
       art.destroy(true)
+      for (const h of held.splice(0)) h.target.removeEventListener(h.type, h.fn, h.options)
     },
   }
 }
