@@ -27,7 +27,7 @@ window.addEventListener('unhandledrejection', (e) => {
 
 // links into the upload folder show the picture; they never open it as a page of the app
 // (the preview loads on the first such tap: the first screen does not carry it)
-const previewModule = moduleLoader(() => import('vant/es/image-preview/function-call'))
+const previewModule = moduleLoader(() => import('vant/es/image-preview/function-call'), 'showImagePreview')
 guardUploadLinks(document, config.velmoCrawlUrl, (src) => {
   previewModule().then(
     ({ showImagePreview }) => showImagePreview({ images: [src], closeable: true }),

@@ -2,6 +2,8 @@
 // arrive on a weak network. The browser never fetches an address again once its import failed in this
 // document: every later import of it fails at once. So the next ask imports the same file under a fresh
 // address, which the browser takes for a new module. Nothing of the failed one ran, so no second copy runs.
+// A built file may hold more than one module; its import then picks ours out of the file's exports, and the
+// fresh import has to do the same: the caller names one export of its module to find it by.
 
 export type Importer = (url: string) => Promise<unknown>
 
@@ -21,12 +23,28 @@ export function failedAddress(err: unknown, origin: string): string | null {
   }
 }
 
+const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null
+
+/** Our module among what a fresh import of its file gave: the file itself, or the one namespace in it that has `name`. */
+export function moduleIn(file: unknown, name: string | undefined): unknown {
+  if (!isObject(file)) throw new Error('the module did not load')
+  if (name === undefined || name in file) return file
+  const found = Object.values(file).filter(
+    (v) => isObject(v) && (v as { [Symbol.toStringTag]?: unknown })[Symbol.toStringTag] === 'Module' && name in v,
+  )
+  // none, or more than one to choose from: better a failed load than a wrong module
+  if (found.length !== 1) throw new Error(`the module with "${name}" was not found in its file`)
+  return found[0]
+}
+
 /**
  * The module once it has loaded, else its load; every ask while one load runs shares it. After a failure
- * the next ask loads again, under a fresh address where the failure named one.
+ * the next ask loads again, under a fresh address where the failure named one. `exportName` is one export
+ * the caller uses (none for a module loaded for its side effects).
  */
 export function moduleLoader<T>(
   load: () => Promise<T>,
+  exportName?: keyof T & string,
   deps: { importer?: Importer; origin?: string } = {},
 ): () => Promise<T> {
   const importer = deps.importer ?? nativeImport
@@ -38,7 +56,9 @@ export function moduleLoader<T>(
     if (loaded) return loaded
     if (loading) return loading
     const origin = deps.origin ?? globalThis.location?.origin ?? ''
-    const attempt = address ? (importer(`${address}?retry=${++tries}`) as Promise<T>) : load()
+    const attempt = address
+      ? importer(`${address}?retry=${++tries}`).then((file) => moduleIn(file, exportName) as T)
+      : load()
     const run: Promise<T> = attempt.then(
       (mod) => {
         loaded = run

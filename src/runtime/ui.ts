@@ -86,7 +86,7 @@ export interface ModalResult {
   cancel: boolean
 }
 
-const dialogModule = moduleLoader(() => import('vant/es/dialog/function-call'))
+const dialogModule = moduleLoader(() => import('vant/es/dialog/function-call'), 'showConfirmDialog')
 
 /** A modal with the platform's answer form; texts are shown as text. */
 export async function showModal(a: ModalArgs): Promise<ModalResult> {

@@ -5,7 +5,7 @@ import { buildUrl, createApi, type CallOptions } from './frame'
 import { moduleLoader } from '@/runtime/load-module'
 import { forCalls, lazyClient } from './lazy-client'
 
-const httpModule = moduleLoader(() => import('./http'))
+const httpModule = moduleLoader(() => import('./http'), 'http')
 export const httpClient = lazyClient(() => httpModule().then((m) => m.http))
 
 const callerDeps = {

@@ -6,7 +6,7 @@ import { moduleLoader } from '@/runtime/load-module'
 type Parts = typeof import('./echarts-parts')
 
 // a load that failed is tried again by the next chart
-export const loadECharts: () => Promise<Parts> = moduleLoader(() => import('./echarts-parts'))
+export const loadECharts: () => Promise<Parts> = moduleLoader(() => import('./echarts-parts'), 'init')
 
 const wordCloudModule = moduleLoader(() => import('echarts-wordcloud'))
 let registered = false

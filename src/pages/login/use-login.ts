@@ -18,7 +18,7 @@ export const RULES = {
   ],
 }
 
-const cipherModule = moduleLoader(() => import('@/common/utils/cipher'))
+const cipherModule = moduleLoader(() => import('@/common/utils/cipher'), 'savePassword')
 
 export function useLogin(submitForm: () => void) {
   const store = useStore()
