@@ -2,6 +2,7 @@
 // The word-cloud series comes only with a chart that draws one: it measures fonts as it starts, which on a busy
 // phone costs a bar chart seconds it has no use for.
 import { moduleLoader } from '@/runtime/load-module'
+import { provideLibrary } from './library'
 
 type Parts = typeof import('./echarts-parts')
 
@@ -14,6 +15,7 @@ let registered = false
 /** The chart library with the word-cloud series registered on it; asked only by charts that draw one. */
 export async function loadWordCloud(): Promise<Parts> {
   const parts = await loadECharts()
+  provideLibrary(parts.library)
   await wordCloudModule()
   registered = true
   return parts
