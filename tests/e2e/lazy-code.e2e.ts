@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import { expectPage, navigateTo, shownPage, signedIn, startRig, toastText, waitFor, type Rig } from './harness'
+import { control, expectPage, inMathClass, navigateTo, reLaunch, shownPage, signedIn, startRig, toastText, waitFor, type Rig } from './harness'
 
 let rig: Rig
 beforeAll(async () => {
@@ -76,6 +76,29 @@ describe('code fetched after start-up', () => {
     await expectPage(page, 'pages/charts/charts')
     await shownPage(page).locator('.chart-view canvas').waitFor({ timeout: 15000 })
     expect(await shownPage(page).getByText('图表加载失败，请检查网络后重试').count()).toBe(0)
+    expect(errors).toEqual([])
+    await ctx.close()
+  })
+
+  it('a word cloud whose chart library did not arrive draws at the next opening, on the library loaded then', async () => {
+    await control(rig, '/__test/live/move', { courseId: 1, classId: 101, to: 2, notify: false })
+    const ctx = await rig.context({ device: 'ios', storage: inMathClass(rig.account('13800000001'), { classPointAuth: 0 }) })
+    const { lift } = await lose(ctx, /\/assets\/echarts-parts-[\w-]{8}\.js(\?.*)?$/)
+    const page = await ctx.newPage()
+    const errors = unexpectedErrors(page)
+    await page.goto(rig.url)
+    await expectPage(page, 'pages/tea-to-stu/tea-to-stu')
+    const openCloud = async () => {
+      await reLaunch(page, '/pages/taskIn-progress/taskIn-progress')
+      await expectPage(page, 'pages/discuss/discuss')
+      await shownPage(page).locator('.reply-block').first().waitFor()
+      await page.locator('#_drag_button').click()
+    }
+    await openCloud()
+    await page.locator('.lbdiscuss__cloud').getByText('图表加载失败，请检查网络后重试').waitFor()
+    await lift()
+    await openCloud()
+    await page.locator('.lbdiscuss__cloud canvas').waitFor({ timeout: 15000 })
     expect(errors).toEqual([])
     await ctx.close()
   })
