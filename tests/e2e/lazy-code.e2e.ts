@@ -1,3 +1,5 @@
+import { readdirSync, readFileSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { control, expectPage, inMathClass, navigateTo, reLaunch, shownPage, signedIn, startRig, toastText, waitFor, type Rig } from './harness'
@@ -78,6 +80,17 @@ describe('code fetched after start-up', () => {
     expect(await shownPage(page).getByText('图表加载失败，请检查网络后重试').count()).toBe(0)
     expect(errors).toEqual([])
     await ctx.close()
+  })
+
+  // a file that the library's file imported and that was lost would stay refused until the app restarts
+  it('the chart library is one file that imports only the start-up code', () => {
+    const dist = fileURLToPath(new URL('../../dist', import.meta.url))
+    const startUp = /<script type="module"[^>]* src="\.\/assets\/([^"]+)"/.exec(readFileSync(`${dist}/index.html`, 'utf8'))?.[1]
+    const library = readdirSync(`${dist}/assets`).filter((f) => /^echarts-parts-[\w-]{8}\.js$/.test(f))
+    expect(library).toHaveLength(1)
+    const code = readFileSync(`${dist}/assets/${library[0]}`, 'utf8')
+    const imported = [...code.matchAll(/(?:from|import)\s*["']\.\/([^"']+)["']/g)].map((m) => m[1])
+    expect(imported).toEqual([startUp])
   })
 
   it('a word cloud whose chart library did not arrive draws at the next opening, on the library loaded then', async () => {
