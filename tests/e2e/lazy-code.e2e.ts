@@ -2,7 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import { control, expectPage, inMathClass, navigateTo, reLaunch, shownPage, signedIn, startRig, toastText, waitFor, type Rig } from './harness'
+import { control, countToasts, expectPage, inMathClass, navigateTo, reLaunch, shownPage, signedIn, startRig, toastText, waitFor, type Rig } from './harness'
 
 let rig: Rig
 beforeAll(async () => {
@@ -46,6 +46,8 @@ describe('code fetched after start-up', () => {
     await expectPage(page, 'pages/login/login')
     await page.getByPlaceholder('请输入用户名或手机号').fill('13800000001')
     await page.getByPlaceholder('请输入密码').fill('student1')
+    // nothing reached the server: no word may blame its answer
+    const blamed = await countToasts(page, '服务器返回的数据有误')
     const before = aborted()
     const signIns = rig.requests('/thirdLogin').length
     await page.getByRole('button', { name: '登录' }).click()
@@ -57,6 +59,7 @@ describe('code fetched after start-up', () => {
     await page.getByRole('button', { name: '登录' }).click()
     await waitFor(() => rig.requests('/thirdLogin').length === signIns + 1, 'the sign-in request', 10000)
     await expectPage(page, 'pages/tea-to-stu/tea-to-stu')
+    expect(await blamed()).toBe(0)
     expect(errors).toEqual([])
     await ctx.close()
   })
