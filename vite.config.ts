@@ -53,6 +53,16 @@ export default defineConfig(({ mode }): UserConfig => {
         syncMode: 'append',
         resolvers: [VantResolver({ importStyle: mode === 'test' ? false : 'css' })],
       }),
+      {
+        // the word-cloud series takes the chart library from the copy that runs instead of importing it:
+        // its file then needs none of the library's, and a library loaded again after a loss serves it too
+        name: 'word-cloud-on-running-library',
+        enforce: 'pre',
+        resolveId(source, importer) {
+          if (source !== 'echarts/lib/echarts' || !importer || !/[\\/]node_modules[\\/]echarts-wordcloud[\\/]/.test(importer)) return null
+          return fileURLToPath(new URL('./src/components/chart-view/wordcloud-library.ts', import.meta.url))
+        },
+      },
       firstPagePreload({
         login: '/src/pages/login/login.vue',
         entry: '/src/pages/tea-to-stu/tea-to-stu.vue',

@@ -9,6 +9,7 @@ import App from './App.vue'
 import { installHttp, installServices } from './services'
 import { createRuntime } from './runtime'
 import { documentReopen, takeReopenPlan } from './runtime/reopen'
+import { moduleLoader } from './runtime/load-module'
 import { registry, ENTRY_PAGE } from './pages'
 import { config, envName } from './config'
 import { guardUploadLinks } from './common/utils/upload-links'
@@ -26,8 +27,9 @@ window.addEventListener('unhandledrejection', (e) => {
 
 // links into the upload folder show the picture; they never open it as a page of the app
 // (the preview loads on the first such tap: the first screen does not carry it)
+const previewModule = moduleLoader(() => import('vant/es/image-preview/function-call'), 'showImagePreview')
 guardUploadLinks(document, config.velmoCrawlUrl, (src) => {
-  import('vant/es/image-preview/function-call').then(
+  previewModule().then(
     ({ showImagePreview }) => showImagePreview({ images: [src], closeable: true }),
     (err) => console.error('[upload link] the preview did not load', err),
   )

@@ -1,5 +1,6 @@
 // Toasts, the loading indicator and modal dialogs, over Vant's function calls.
 import { allowMultipleToast, showToast, type ToastWrapperInstance } from 'vant'
+import { moduleLoader } from './load-module'
 
 export interface ToastArgs {
   title: string
@@ -85,6 +86,8 @@ export interface ModalResult {
   cancel: boolean
 }
 
+const dialogModule = moduleLoader(() => import('vant/es/dialog/function-call'), 'showConfirmDialog')
+
 /** A modal with the platform's answer form; texts are shown as text. */
 export async function showModal(a: ModalArgs): Promise<ModalResult> {
   const opts = {
@@ -94,9 +97,9 @@ export async function showModal(a: ModalArgs): Promise<ModalResult> {
     cancelButtonText: a.cancelText ?? '取消',
   }
   // the dialog's code loads with the first modal: no first screen needs it
-  let dialogs: typeof import('vant/es/dialog/function-call')
+  let dialogs: Awaited<ReturnType<typeof dialogModule>>
   try {
-    dialogs = await import('vant/es/dialog/function-call')
+    dialogs = await dialogModule()
   } catch {
     // lost on a bad network: the message still reaches the user, and nothing is taken as confirmed
     toast({ title: a.content })

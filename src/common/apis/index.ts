@@ -2,9 +2,11 @@ import { config } from '@/config'
 import { getStorageSync } from '@/platform/storage'
 import { catalogue } from './catalogue'
 import { buildUrl, createApi, type CallOptions } from './frame'
+import { moduleLoader } from '@/runtime/load-module'
 import { forCalls, lazyClient } from './lazy-client'
 
-export const httpClient = lazyClient(() => import('./http').then((m) => m.http))
+const httpModule = moduleLoader(() => import('./http'), 'http')
+export const httpClient = lazyClient(() => httpModule().then((m) => m.http))
 
 const callerDeps = {
   http: forCalls(httpClient),

@@ -23,6 +23,14 @@ export function lazyClient(load: () => Promise<AxiosInstance>): ClientSource {
   }
 }
 
+/** A call that went nowhere because the HTTP client's code could not be fetched; its toast has been shown. */
+export class ClientNotLoadedError extends TypeError {
+  constructor(readonly reason: unknown) {
+    super(reason instanceof Error ? reason.message : 'the HTTP client did not load')
+    this.name = 'ClientNotLoadedError'
+  }
+}
+
 /** For a call: a client that could not be fetched is said as any request that got no answer is. */
 export function forCalls(source: ClientSource): ClientSource {
   return () => {
@@ -30,7 +38,7 @@ export function forCalls(source: ClientSource): ClientSource {
     if (!('then' in c)) return c
     return c.catch((err: unknown) => {
       toast({ title: NO_STATUS_MESSAGE })
-      throw err
+      throw new ClientNotLoadedError(err)
     })
   }
 }

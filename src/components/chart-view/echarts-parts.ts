@@ -7,3 +7,5 @@ import { CanvasRenderer } from 'echarts/renderers'
 use([PieChart, BarChart, LineChart, TitleComponent, TooltipComponent, LegendComponent, GridComponent, CanvasRenderer])
 
 export { init }
+// for the word-cloud series, which registers on the copy that runs
+export * as library from 'echarts/core'

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { handleLogin, MESSAGES, type LoginApi, type LoginDeps, type LoginOutcome } from './login-flow'
+import { ClientNotLoadedError } from '@/common/apis/lazy-client'
 
 const HOME = '/pages/tea-to-stu/tea-to-stu'
 
@@ -185,6 +186,14 @@ describe('handleLogin', () => {
     expect(deps.commitLogin).not.toHaveBeenCalled()
     expect(storage.size).toBe(0)
     expect(JSON.stringify(log.mock.calls)).not.toContain('cipher(')
+  })
+
+  it('a sign-in whose HTTP client did not load ends quietly: the client said why, and the server said nothing wrong', async () => {
+    const { deps, storage } = rig({ login: new ClientNotLoadedError(new TypeError('Failed to fetch dynamically imported module')) })
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    expect(await handleLogin(deps, form)).toBe('http-failed')
+    expect(deps.fail).not.toHaveBeenCalled()
+    expect(storage.size).toBe(0)
   })
 
   it('a cipher whose code cannot load sends nothing and says why', async () => {

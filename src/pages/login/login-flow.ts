@@ -2,6 +2,7 @@
 import { K } from '@/common/storage-keys'
 import type { LoginData, LoginRecord } from '@/common/types'
 import type { BindingRecord } from '@/common/apis/types/accounts'
+import { ClientNotLoadedError } from '@/common/apis/lazy-client'
 
 /** What the sequence needs of the catalogue; the answers are checked here, not trusted. */
 export interface LoginApi {
@@ -63,8 +64,9 @@ const envelope = (v: unknown): Envelope => (isRecord(v) ? v : {})
 const text = (v: unknown): string => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v))
 const messageOf = (e: Envelope, fallback: string) => (typeof e.message === 'string' && e.message.trim() ? e.message : fallback)
 
-/** A rejection of the HTTP client: a whole response, or the client's own error. */
+/** A rejection of the HTTP client: a whole response, the client's own error, or its code that did not load. */
 function isHttpFailure(err: unknown): boolean {
+  if (err instanceof ClientNotLoadedError) return true
   return isRecord(err) && ('config' in err || (err as { isAxiosError?: unknown }).isAxiosError === true)
 }
 

@@ -6,6 +6,7 @@ import { powerUrl } from '@/common/utils/power'
 import { appStorage, getStorageSync, removeStorageSync } from '@/platform/storage'
 import { getPlatform } from '@/platform/system'
 import { onHide, onShow, onUnload, reLaunch, toast } from '@/runtime'
+import { moduleLoader } from '@/runtime/load-module'
 import { useStore } from '@/store'
 import { handleLogin as runLogin, type LoginDeps, type LoginOutcome } from './login-flow'
 
@@ -17,6 +18,8 @@ export const RULES = {
   ],
 }
 
+const cipherModule = moduleLoader(() => import('@/common/utils/cipher'), 'savePassword')
+
 export function useLogin(submitForm: () => void) {
   const store = useStore()
   const loginForm = reactive({ userName: '', userPwd: '' })
@@ -26,7 +29,7 @@ export function useLogin(submitForm: () => void) {
   const deps: LoginDeps = {
     api,
     // the cipher loads with the first sign-in: the form's first screen does not need it
-    cipher: async (password) => (await import('@/common/utils/cipher')).savePassword(password),
+    cipher: async (password) => (await cipherModule()).savePassword(password),
     base64: base64encode,
     write: (key, value) => appStorage.set(key, value),
     remove: removeStorageSync,
