@@ -141,7 +141,8 @@ describe('questionnaire', () => {
     await waitFor(() => rig.requests('/postQuestionAndPracticeDetails').length === 2, 'the second post')
     await toastText(page, '请填写答案。')
     expect(bodies('/postQuestionAndPracticeDetails')).toEqual([[], []])
-    expect(await submit(page).textContent()).toContain('提 交')
+    // the first post's toast may still stand while the second is on its way with its button busy
+    await expect.poll(() => submit(page).textContent()).toContain('提 交')
     await page.context().close()
   })
 
