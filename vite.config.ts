@@ -7,6 +7,7 @@ import { buildRecord, DEV_PASSWORD_KEY, originsFor, productionProblems, type Env
 import { K } from './src/common/storage-keys.ts'
 import { STORAGE_PREFIX } from './src/platform/storage.ts'
 import { firstPagePreload } from './build/first-page-preload.ts'
+import { compressAssets } from './build/compress-assets.ts'
 
 export interface BuildSettings {
   env: EnvName
@@ -58,6 +59,7 @@ export default defineConfig(({ mode }): UserConfig => {
         entry: '/src/pages/tea-to-stu/tea-to-stu.vue',
         keys: [STORAGE_PREFIX + K.first_falg, STORAGE_PREFIX + K.userInfo],
       }),
+      compressAssets({ brotliQuality: settings.env === 'production' ? 11 : 5 }),
     ],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     define: { __TAVIMO_BUILD__: JSON.stringify(settings) },

@@ -8,11 +8,13 @@ import { consoleFollowBench } from './console-follow'
 import { heapBench } from './heap'
 import { relaunchBench } from './relaunch'
 import { bigSchoolBench } from './big-school'
+import { stepInBench } from './step-in'
 
 type Bench = (browser: import('playwright-core').Browser, url: string, standIn: import('../server/app').StandIn) => Promise<void>
 
 const benches: Array<[string, Bench]> = [
   ['start-up', (b, u) => startupBench(b, u)],
+  ['step into an activity', stepInBench],
   ['follow latency', followLatencyBench],
   ['console follow latency', consoleFollowBench],
   ['relaunches per push', relaunchBench],
