@@ -69,8 +69,10 @@ export function createLiveHeader(deps: LiveDeps, events: HeaderEvents) {
     routing,
     state: own,
     events,
-    // a slow first load would compare with the last page's record; a step under way moves the page already
-    mayFollow: () => settled && !stepping,
+    // a slow first load would compare with the last page's record. A course-state row that names another
+    // activity than the page shows ends the wait for a teacher-led step under way: its jump would go there
+    // too, and only the first relaunch counts. A self-paced step writes the walk the follow rule aligns.
+    mayFollow: () => settled && (!stepping || !selfPaced),
     gone,
   })
   // one state for the view, each field written through to the piece that owns it
@@ -103,7 +105,8 @@ export function createLiveHeader(deps: LiveDeps, events: HeaderEvents) {
 
   async function firstLoad(): Promise<void> {
     try {
-      const format = envelopeOf(await deps.api.getClassFormat())
+      // what the page that relaunched this one has just asked is not asked again
+      const format = deps.handoff.takeFormat() ?? envelopeOf(await deps.api.getClassFormat())
       if (disposed) return
       if (format?.code !== '0000') {
         // refused: without a record the page would wait for ever, as after a failed call
@@ -111,8 +114,13 @@ export function createLiveHeader(deps: LiveDeps, events: HeaderEvents) {
         return
       }
       selfPaced = !isTeacherLed(format.data)
+      const held = deps.handoff.takeCurrent(deps.topPath(), selfPaced ? 'self-paced' : 'teacher-led') as {
+        code?: unknown
+        data?: ActivityEntry | null
+      } | null
       // the course-state row of a self-paced class carries the student's entry: the record must be the same
-      const current = selfPaced ? ownEntry(await studentEntry(deps)) : envelopeOf<ActivityEntry>(await deps.api.getCurrentActivity())
+      const current =
+        held ?? (selfPaced ? ownEntry(await studentEntry(deps)) : envelopeOf<ActivityEntry>(await deps.api.getCurrentActivity()))
       // a page gone meanwhile writes nothing: the next page's header owns the activity context
       if (disposed) return
       const record = getFirstActivityData(current)

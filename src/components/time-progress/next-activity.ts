@@ -1,5 +1,5 @@
 // The next-activity step of the live header: find the activity now due and go to its page.
-import { isTeacherLed, type ActivityEntry } from '@/common/apis/common'
+import { isTeacherLed, nextJumpTarget, type ActivityEntry } from '@/common/apis/common'
 import { walkKeys } from '@/common/apis/student-entry'
 import { K } from '@/common/storage-keys'
 import { powerUrl } from '@/common/utils/power'
@@ -59,6 +59,8 @@ export async function getNextActivityData(host: StepHost, advance = true): Promi
   deps.stopAudio()
   const format = envelopeOf(await deps.api.getClassFormat())
   if (format?.code !== '0000') return 'stayed'
+  // the page this step or the follow rule relaunches would ask it again at once
+  deps.handoff.holdFormat(format)
 
   if (isTeacherLed(format.data)) {
     host.stopTick()
@@ -68,6 +70,7 @@ export async function getNextActivityData(host: StepHost, advance = true): Promi
       deps.write(K.nowSequence, (cur.data.execution_sequence ?? null) as StoredValue)
       const last = envelopeOf<{ execution_sequence?: unknown }>(await deps.api.getLastIndex())
       deps.write(K.lastIndex, (last?.data?.execution_sequence ?? null) as StoredValue)
+      deps.handoff.holdCurrent(nextJumpTarget(cur.data, deps.platform()), 'teacher-led', cur)
       return host.nextJump(cur.data) ? 'left' : 'stayed'
     }
     host.openPrompt(NO_ACTIVITY, BACK_TO_ROUTER, TASK_ROUTER)

@@ -12,7 +12,8 @@ import {
   type ActivityEntry,
   type ActivityRoute,
 } from '@/common/apis/common'
-import { envelopeOf } from '@/common/apis/envelope'
+import { classHandoff, type ClassHandoff } from '@/common/apis/class-handoff'
+import { envelopeOf, type LooseEnvelope } from '@/common/apis/envelope'
 import { studentEntry } from '@/common/apis/student-entry'
 import { K } from '@/common/storage-keys'
 import { passedResidue, useTicker } from '@/common/utils/ticker'
@@ -32,6 +33,8 @@ export interface RouterDeps {
   read: (key: string) => unknown
   reLaunch: (url: string) => void
   toast: (a: ToastArgs) => void
+  /** what the page relaunched need not ask again */
+  handoff: ClassHandoff
 }
 
 const defaults = (): RouterDeps => ({
@@ -40,6 +43,7 @@ const defaults = (): RouterDeps => ({
   read: getStorageSync,
   reLaunch,
   toast,
+  handoff: classHandoff,
 })
 
 export function useTaskRouter(deps: RouterDeps = defaults()) {
@@ -61,12 +65,16 @@ export function useTaskRouter(deps: RouterDeps = defaults()) {
       const format = envelopeOf(await deps.api.getClassFormat())
       if (format?.code !== '0000' || left) return
       let route: ActivityRoute
-      if (isTeacherLed(format.data)) {
-        route = getCurrentActivityBusiness(envelopeOf<ActivityEntry | null>(await deps.api.getCurrentActivity()))
+      let current: LooseEnvelope | null
+      const teacherLed = isTeacherLed(format.data)
+      if (teacherLed) {
+        current = envelopeOf<ActivityEntry | null>(await deps.api.getCurrentActivity())
+        route = getCurrentActivityBusiness(current as { code?: unknown; data?: ActivityEntry | null } | null)
       } else {
         const entry = await studentEntry(deps)
         // a self-paced student walks alone: no re-check once the entry is known (a failed look-up is asked again)
         ticker.stop()
+        current = { code: '0000', data: entry }
         route = getCurrentActivityBusinessToc(entry)
       }
       title.value = route.title ?? ''
@@ -76,6 +84,9 @@ export function useTaskRouter(deps: RouterDeps = defaults()) {
       jumpLink.value = target
       left = true
       ticker.stop()
+      // the page's header would ask both again at once
+      deps.handoff.holdFormat(format)
+      deps.handoff.holdCurrent(target, teacherLed ? 'teacher-led' : 'self-paced', current)
       deps.reLaunch(target)
     } catch (err) {
       // the request layer has shown its message; the re-check tries again
