@@ -1,7 +1,7 @@
 // The live progress header: follows the teacher's current activity, countdown and pause. Its pieces:
 // the tick, the follow rule, the bar and the voice; this file holds the first load, the next-activity
 // step and the pause request.
-import { reactive, toRefs } from 'vue'
+import { nextTick, reactive, toRefs } from 'vue'
 import { isTeacherLed, toCurrentActivity, type ActivityEntry } from '@/common/apis/common'
 import { envelopeOf } from '@/common/apis/envelope'
 import { studentEntry } from '@/common/apis/student-entry'
@@ -105,6 +105,10 @@ export function createLiveHeader(deps: LiveDeps, events: HeaderEvents) {
 
   async function firstLoad(): Promise<void> {
     try {
+      // the page listens for the record once it is mounted: a record made of answers handed over, without
+      // a request to wait for, must not come sooner
+      await nextTick()
+      if (disposed) return
       // what the page that relaunched this one has just asked is not asked again
       const format = deps.handoff.takeFormat() ?? envelopeOf(await deps.api.getClassFormat())
       if (disposed) return
