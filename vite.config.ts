@@ -47,6 +47,10 @@ export function readBuildSettings(environ: NodeJS.ProcessEnv, mode: string): Bui
 // the activity pages' code in one more file, which the router fetches beside those calls.
 const classAreas = pageAreas({
   first: ['/src/pages/login/login.vue', '/src/pages/tea-to-stu/tea-to-stu.vue'],
+  barrels: [/[\\/]node_modules[\\/]vant[\\/]es[\\/]index\.mjs$/],
+  // a component the resolver imports from the index comes with its style, imported by the part's path
+  barrelParts: (imports) =>
+    imports.filter((id) => /[\\/]vant[\\/]es[\\/][^\\/]+[\\/]style[\\/]index\.mjs$/.test(id)).map((id) => id.replace(/[\\/]style[\\/]index\.mjs$/, '/index.mjs')),
   areas: [
     { name: 'class-router', pages: ['/src/pages/taskIn-progress/taskIn-progress.vue'] },
     {

@@ -8,6 +8,13 @@ export interface ModuleGraph {
   ids: Iterable<string>
   /** the modules `id` imports statically (dynamic imports start files of their own) */
   imports(id: string): readonly string[]
+  /**
+   * A library index that re-exports every part of the library: the bundler keeps only the parts named, which
+   * the graph does not tell, so what is reached through it is left to the bundler's own splitting.
+   */
+  isBarrel(id: string): boolean
+  /** the parts of a barrel that a module importing it uses, as far as its other imports tell */
+  barrelParts(id: string): readonly string[]
 }
 
 const matches = (id: string, ends: readonly string[]) => ends.some((e) => id.endsWith(e))
@@ -20,7 +27,10 @@ function reach(graph: ModuleGraph, starts: string[]): Set<string> {
     const id = todo.pop() as string
     if (seen.has(id)) continue
     seen.add(id)
-    todo.push(...graph.imports(id))
+    if (graph.isBarrel(id)) continue
+    const imports = graph.imports(id)
+    todo.push(...imports)
+    if (imports.some((d) => graph.isBarrel(d))) todo.push(...graph.barrelParts(id))
   }
   return seen
 }
@@ -55,8 +65,35 @@ export interface Area {
   pages: readonly string[]
 }
 
-/** The plugin that finds the areas, and the groups that put each into one file. */
-export function pageAreas(opts: { areas: readonly Area[]; first: readonly string[] }) {
+type Chunks = Record<string, { type: string; name?: string; facadeModuleId?: string | null; imports?: string[] }>
+
+/** The files of an area that the first screens would load: none, or the build is wrong. */
+export function areaFilesOfFirstScreens(bundle: Chunks, first: readonly string[], areaNames: readonly string[]): string[] {
+  const seen = new Set<string>()
+  const visit = (name: string) => {
+    const c = bundle[name]
+    if (!c || c.type !== 'chunk' || seen.has(name)) return
+    seen.add(name)
+    for (const dep of c.imports ?? []) visit(dep)
+  }
+  for (const [name, c] of Object.entries(bundle)) {
+    const facade = c.facadeModuleId ?? ''
+    if (c.type === 'chunk' && (facade.endsWith('/index.html') || matches(facade, first))) visit(name)
+  }
+  return [...seen].filter((name) => areaNames.includes(bundle[name]?.name ?? ''))
+}
+
+/**
+ * The plugin that finds the areas, and the groups that put each into one file. `barrels`: library indexes
+ * (see ModuleGraph.isBarrel).
+ */
+export function pageAreas(opts: {
+  areas: readonly Area[]
+  first: readonly string[]
+  barrels: readonly RegExp[]
+  /** given what a module imports besides a barrel, the barrel's parts it uses */
+  barrelParts: (imports: readonly string[]) => string[]
+}) {
   let found: Array<Set<string>> = opts.areas.map(() => new Set())
   const plugin: Plugin = {
     name: 'tavimo:page-areas',
@@ -66,6 +103,8 @@ export function pageAreas(opts: { areas: readonly Area[]; first: readonly string
       const graph: ModuleGraph = {
         ids: this.getModuleIds(),
         imports: (id) => this.getModuleInfo(id)?.importedIds ?? [],
+        isBarrel: (id) => opts.barrels.some((b) => b.test(id)),
+        barrelParts: (id) => opts.barrelParts(this.getModuleInfo(id)?.importedIds ?? []),
       }
       found = areaModules(
         graph,
@@ -73,6 +112,10 @@ export function pageAreas(opts: { areas: readonly Area[]; first: readonly string
         opts.first,
         (id) => this.getModuleInfo(id)?.isEntry === true,
       )
+    },
+    generateBundle(_out, bundle) {
+      const wrong = areaFilesOfFirstScreens(bundle as unknown as Chunks, opts.first, opts.areas.map((a) => a.name))
+      if (wrong.length) this.error(`the first screens would load the class pages' code: ${wrong.join(', ')}`)
     },
   }
   const groups = opts.areas.map((a, i) => ({

@@ -48,6 +48,7 @@ export class Runtime {
   readonly failedUrl: ShallowRef<string | null> = shallowRef(null)
   private readonly defs = new Map<string, PageDef>()
   private readonly components = new Map<string, Component>()
+  private readonly loading = new Map<string, Promise<Component>>()
   private pending: Op[] = []
   private draining = false
   private nextId = 1
@@ -139,13 +140,33 @@ export class Runtime {
     }
   }
 
-  private async load(def: PageDef): Promise<Component> {
+  /**
+   * Fetches the code of the page at `url` without opening it, so that opening it later waits on nothing.
+   * A failure here is left to that opening, which reports it.
+   */
+  preload(url: string): void {
+    const def = this.defs.get(parseUrl(url).path)
+    if (!def || this.components.has(def.path)) return
+    this.load(def).catch(() => undefined)
+  }
+
+  private load(def: PageDef): Promise<Component> {
     const cached = this.components.get(def.path)
-    if (cached) return cached
-    const mod = await def.load()
-    const comp = markRaw(('default' in (mod as object) ? (mod as { default: Component }).default : mod) as Component)
-    this.components.set(def.path, comp)
-    return comp
+    if (cached) return Promise.resolve(cached)
+    // a page asked for again while its code is on its way waits for the same fetch
+    let loading = this.loading.get(def.path)
+    if (!loading) {
+      loading = def
+        .load()
+        .then((mod) => {
+          const comp = markRaw(('default' in (mod as object) ? (mod as { default: Component }).default : mod) as Component)
+          this.components.set(def.path, comp)
+          return comp
+        })
+        .finally(() => this.loading.delete(def.path))
+      this.loading.set(def.path, loading)
+    }
+    return loading
   }
 
   private async apply(op: Op): Promise<void> {

@@ -273,6 +273,42 @@ describe('page changes that meet a slow page load', () => {
   })
 })
 
+describe('a page fetched ahead of its opening', () => {
+  it('is fetched once, and opens without another fetch; nothing of it runs before it opens', async () => {
+    const load = vi.fn(async () => recordingPage('p'))
+    await started([...registry, def('pages/p/p', { load })])
+    events.length = 0
+    rt.preload('/pages/p/p')
+    rt.preload('/pages/p/p?x=1')
+    await settle()
+    expect(load).toHaveBeenCalledTimes(1)
+    expect(events).toEqual([])
+    rt.reLaunch('/pages/p/p')
+    await settle()
+    expect(load).toHaveBeenCalledTimes(1)
+    expect(shown()).toEqual(['pages/p/p'])
+  })
+
+  it('that failed to come is fetched again by its opening, which alone reports a failure', async () => {
+    let fails = 1
+    const load = vi.fn(async () => {
+      if (fails-- > 0) throw new TypeError('Failed to fetch dynamically imported module')
+      return recordingPage('p')
+    })
+    await started([...registry, def('pages/p/p', { load })])
+    events.length = 0
+    rt.preload('/pages/p/p')
+    // a path outside the registry is not this call's to report
+    rt.preload('/pages/none/none')
+    await settle()
+    expect(events).toEqual([])
+    rt.reLaunch('/pages/p/p')
+    await settle()
+    expect(load).toHaveBeenCalledTimes(2)
+    expect(shown()).toEqual(['pages/p/p'])
+  })
+})
+
 describe('pull-down refresh', () => {
   type Handler = 'none' | 'throws' | 'rejects' | 'pending'
   const handlers: Record<Handler, (() => unknown) | null> = {

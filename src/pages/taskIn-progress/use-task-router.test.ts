@@ -20,6 +20,7 @@ beforeEach(() => vi.useFakeTimers())
 function start(answers: Answers, store: Record<string, unknown> = {}) {
   const f = fakeApi(answers)
   const relaunches: string[] = []
+  const preloaded: string[] = []
   const toast = vi.fn()
   const read = (k: string) => (k in store ? store[k] : '')
   const handoff = createHandoff(read)
@@ -30,6 +31,7 @@ function start(answers: Answers, store: Record<string, unknown> = {}) {
     reLaunch: (url) => void relaunches.push(url),
     toast,
     handoff,
+    preload: (url) => void preloaded.push(url),
   }
   const Page = defineComponent({
     setup() {
@@ -41,12 +43,17 @@ function start(answers: Answers, store: Record<string, unknown> = {}) {
   const rt = createRuntime(registry, 'pages/r/r')
   wrapper = mount(RuntimeView)
   rt.start()
-  return { ...f, relaunches, toast, handoff }
+  return { ...f, relaunches, toast, handoff, preloaded }
 }
 
 describe('task router', () => {
   it('routes the class’s current activity at once, and hands its answers to that page alone', async () => {
-    const t = start({ getClassFormat: env('B'), getCurrentActivity: env(entry('课前问卷', 'questionnaire')) })
+    const format = deferred()
+    const t = start({ getClassFormat: () => format.promise, getCurrentActivity: env(entry('课前问卷', 'questionnaire')) })
+    await vi.advanceTimersByTimeAsync(10)
+    // the pages' code is on its way while the first call still waits
+    expect(t.preloaded).toEqual(expect.arrayContaining(['/pages/questionnaire/questionnaire', '/pages/chapter/chapter', '/pages/cascade-activity/cascade-activity']))
+    format.resolve(env('B'))
     await vi.advanceTimersByTimeAsync(10)
     expect(t.relaunches).toEqual(['/pages/questionnaire/questionnaire'])
     expect(t.handoff.takeCurrent('/pages/chapter/chapter', 'teacher-led')).toBeNull()

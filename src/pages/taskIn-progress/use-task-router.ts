@@ -4,6 +4,7 @@ import { apiWith, type AppApi } from '@/common/apis'
 import { createOutage } from '@/common/apis/failure'
 import { NO_STATUS_MESSAGE } from '@/common/apis/status-messages'
 import {
+  ACTIVITY_PAGES,
   getCurrentActivityBusiness,
   getCurrentActivityBusinessToc,
   isTeacherLed,
@@ -18,7 +19,7 @@ import { studentEntry } from '@/common/apis/student-entry'
 import { K } from '@/common/storage-keys'
 import { passedResidue, useTicker } from '@/common/utils/ticker'
 import { getStorageSync, removeStorageSync } from '@/platform/storage'
-import { onLoad, reLaunch, toast, type ToastArgs } from '@/runtime'
+import { onLoad, preloadPage, reLaunch, toast, type ToastArgs } from '@/runtime'
 import { LOAD_DEADLINE_MS, TICK_DEADLINE_MS } from '@/components/time-progress/deps'
 
 export const HIDDEN_SECONDS = 86400
@@ -35,6 +36,8 @@ export interface RouterDeps {
   toast: (a: ToastArgs) => void
   /** what the page relaunched need not ask again */
   handoff: ClassHandoff
+  /** fetches a page's code ahead of its opening */
+  preload: (url: string) => void
 }
 
 const defaults = (): RouterDeps => ({
@@ -44,6 +47,7 @@ const defaults = (): RouterDeps => ({
   reLaunch,
   toast,
   handoff: classHandoff,
+  preload: preloadPage,
 })
 
 export function useTaskRouter(deps: RouterDeps = defaults()) {
@@ -122,13 +126,24 @@ export function useTaskRouter(deps: RouterDeps = defaults()) {
     },
   })
 
-  if (getCurrentScope()) onScopeDispose(() => (left = true))
+  let preloading: ReturnType<typeof setTimeout> | null = null
+  if (getCurrentScope())
+    onScopeDispose(() => {
+      left = true
+      if (preloading) clearTimeout(preloading)
+    })
 
   onLoad(() => {
     // sequence marks of another class must not end this one
     removeStorageSync(K.nowSequence)
     removeStorageSync(K.lastIndex)
     void getCurrentActivity()
+    // The page it opens is known only once the calls answer: its code comes meanwhile, not after them. It is
+    // asked for once the first call is out: a phone has few connections, and the call must not queue behind it.
+    preloading = setTimeout(() => {
+      preloading = null
+      for (const url of ACTIVITY_PAGES) deps.preload(url)
+    }, 0)
   })
 
   /** A tap on the title runs the routing again. */
