@@ -9,6 +9,7 @@ import { heapBench } from './heap'
 import { relaunchBench } from './relaunch'
 import { bigSchoolBench } from './big-school'
 import { stepInBench } from './step-in'
+import { slowFollowBench } from './slow-follow'
 
 type Bench = (browser: import('playwright-core').Browser, url: string, standIn: import('../server/app').StandIn) => Promise<void>
 
@@ -18,6 +19,7 @@ const benches: Array<[string, Bench]> = [
   ['follow latency', followLatencyBench],
   ['console follow latency', consoleFollowBench],
   ['relaunches per push', relaunchBench],
+  ['slow follow latency', slowFollowBench],
   ['heap after moves', heapBench],
   ['big school panel', bigSchoolBench],
 ]

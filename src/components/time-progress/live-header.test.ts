@@ -226,6 +226,34 @@ describe('the step to the next page', () => {
     t.h.dispose()
   })
 
+  it('a step that ends after the follow rule relaunched hands nothing to a later page', async () => {
+    let title = '第一章'
+    let kind = 'chapter'
+    const last = deferred()
+    let stepping = false
+    const t = header(
+      base({
+        getCurrentActivity: () => env(entry(title, kind)),
+        getLastIndex: () => (stepping ? last.promise : env({ execution_sequence: 9 })),
+        getUserUnderwayCourseClassStateAndChapterInfo: () => env([row(title, kind)]),
+      }),
+    )
+    await vi.advanceTimersByTimeAsync(1500)
+    title = '课前问卷'
+    kind = 'questionnaire'
+    stepping = true
+    t.sockets[0].receive('1101success')
+    await vi.advanceTimersByTimeAsync(0)
+    void t.h.timeChange()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(t.relaunches).toEqual(['/pages/questionnaire/questionnaire'])
+    last.resolve(env({ execution_sequence: 9 }))
+    await vi.advanceTimersByTimeAsync(0)
+    // the teacher has moved on again meanwhile: the next questionnaire page must ask for itself
+    expect(t.deps.handoff.takeCurrent('/pages/questionnaire/questionnaire', 'teacher-led')).toBeNull()
+    t.h.dispose()
+  })
+
   it.each([
     { who: 'the page relaunched for it, at once', lateMs: 0, top: '/pages/questionnaire/questionnaire', formats: 0, currents: 0 },
     { who: 'another page', lateMs: 0, top: '/pages/chapter/chapter', formats: 0, currents: 1 },
