@@ -12,7 +12,7 @@ const CONTEXT = { classId: CLASS.classId, courseId: CLASS.courseId, classPointAu
 // a slow phone network: the request latency, throughput and CPU of the usual mobile profile
 export const SLOW_PHONE = { latency: 562.5, downloadBytesPerS: (1474.56 * 1024) / 8, uploadBytesPerS: (675 * 1024) / 8, cpuSlowdown: 4 }
 /** the activities measured, by their index in the class's sequence */
-const KINDS: Array<[name: string, index: number]> = process.env.BENCH_KIND ? [[process.env.BENCH_KIND, Number(process.env.BENCH_INDEX ?? 1)]] : [
+const KINDS: Array<[name: string, index: number]> = [
   ['questionnaire', 1],
   ['practice', 3],
   ['chapter', 0],
@@ -61,6 +61,7 @@ async function tap(browser: Browser, url: string, standIn: StandIn, title: strin
 }
 
 export async function stepInBench(browser: Browser, url: string, standIn: StandIn): Promise<void> {
+  // BENCH_TRACE=1 prints what the first tap of each kind fetched, and when
   const trace = process.env.BENCH_TRACE === '1'
   console.log(
     `step into a running activity (tap on the card → the activity shown; ${SLOW_PHONE.latency} ms latency, ` +
