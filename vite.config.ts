@@ -7,6 +7,8 @@ import { buildRecord, DEV_PASSWORD_KEY, originsFor, productionProblems, type Env
 import { K } from './src/common/storage-keys.ts'
 import { STORAGE_PREFIX } from './src/platform/storage.ts'
 import { firstPagePreload } from './build/first-page-preload.ts'
+import { compressAssets } from './build/compress-assets.ts'
+import { pageAreas } from './build/page-area.ts'
 
 export interface BuildSettings {
   env: EnvName
@@ -41,6 +43,32 @@ export function readBuildSettings(environ: NodeJS.ProcessEnv, mode: string): Bui
   return settings
 }
 
+// The task router and the pages it opens: the router's code alone, so that it asks its calls soon, and
+// the activity pages' code in one more file, which the router fetches beside those calls.
+const classAreas = pageAreas({
+  first: ['/src/pages/login/login.vue', '/src/pages/tea-to-stu/tea-to-stu.vue'],
+  barrels: [/[\\/]node_modules[\\/]vant[\\/]es[\\/]index\.mjs$/],
+  // a component the resolver imports from the index comes with its style, imported by the part's path
+  barrelParts: (imports) =>
+    imports.filter((id) => /[\\/]vant[\\/]es[\\/][^\\/]+[\\/]style[\\/]index\.mjs$/.test(id)).map((id) => id.replace(/[\\/]style[\\/]index\.mjs$/, '/index.mjs')),
+  areas: [
+    { name: 'class-router', pages: ['/src/pages/taskIn-progress/taskIn-progress.vue'] },
+    {
+      name: 'class-activities',
+      pages: [
+        '/src/pages/chapter/chapter.vue',
+        '/src/pages/questionnaire/questionnaire.vue',
+        '/src/pages/discuss/discuss.vue',
+        '/src/pages/practices/practices.vue',
+        '/src/pages/signIn/signIn.vue',
+        '/src/pages/signIn-with-gesture/signIn-with-gesture.vue',
+        '/src/pages/signIn-with-gesture/signIn-with-gesture-pc.vue',
+        '/src/pages/cascade-activity/cascade-activity.vue',
+      ],
+    },
+  ],
+})
+
 export default defineConfig(({ mode }): UserConfig => {
   const settings = readBuildSettings(process.env, mode)
   return {
@@ -68,6 +96,8 @@ export default defineConfig(({ mode }): UserConfig => {
         entry: '/src/pages/tea-to-stu/tea-to-stu.vue',
         keys: [STORAGE_PREFIX + K.first_falg, STORAGE_PREFIX + K.userInfo],
       }),
+      classAreas.plugin,
+      compressAssets({ brotliQuality: settings.env === 'production' ? 11 : 5 }),
     ],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     define: { __TAVIMO_BUILD__: JSON.stringify(settings) },
@@ -76,6 +106,7 @@ export default defineConfig(({ mode }): UserConfig => {
       chunkSizeWarningLimit: 700,
       // base64 of a raster picture barely compresses and would weigh on the chunk that imports it: a file of its own
       assetsInlineLimit: (file) => (/\.(png|jpe?g|gif|webp)$/i.test(file) ? false : undefined),
+      rolldownOptions: { output: { codeSplitting: { groups: classAreas.groups } } },
     },
   }
 })

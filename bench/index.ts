@@ -8,14 +8,18 @@ import { consoleFollowBench } from './console-follow'
 import { heapBench } from './heap'
 import { relaunchBench } from './relaunch'
 import { bigSchoolBench } from './big-school'
+import { stepInBench } from './step-in'
+import { slowFollowBench } from './slow-follow'
 
 type Bench = (browser: import('playwright-core').Browser, url: string, standIn: import('../server/app').StandIn) => Promise<void>
 
 const benches: Array<[string, Bench]> = [
   ['start-up', (b, u) => startupBench(b, u)],
+  ['step into an activity', stepInBench],
   ['follow latency', followLatencyBench],
   ['console follow latency', consoleFollowBench],
   ['relaunches per push', relaunchBench],
+  ['slow follow latency', slowFollowBench],
   ['heap after moves', heapBench],
   ['big school panel', bigSchoolBench],
 ]

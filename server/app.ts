@@ -20,6 +20,19 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms).unref())
 /** Requests whose answer a fault holds after they were handled. */
 const held = new WeakMap<object, number>()
 
+/**
+ * The build names every file under /assets/ by a hash of its content, so such a file never changes: a year,
+ * never revalidated. index.html names those files and must be asked anew each time. Answers of the services
+ * are never stored.
+ */
+export function cacheControl(path: string, status: number, contentType: unknown): string {
+  // a file missing now may be there after the next deployment
+  if (status !== 200 && status !== 304) return 'no-store'
+  if (path.startsWith('/assets/')) return 'public, max-age=31536000, immutable'
+  if (path === '/' || path === '/index.html' || String(contentType ?? '').startsWith('text/html')) return 'no-cache'
+  return 'no-store'
+}
+
 export async function buildStandIn(settings: StandInSettings): Promise<StandIn> {
   const app = Fastify({ logger: false, forceCloseConnections: true })
   const ctx = new ServerContext(settings)
@@ -51,7 +64,7 @@ export async function buildStandIn(settings: StandInSettings): Promise<StandIn> 
   app.addHook('onSend', async (req, reply, payload) => {
     const hold = held.get(req)
     if (hold) await sleep(hold)
-    if (!req.url.startsWith('/assets/')) reply.header('cache-control', 'no-store')
+    reply.header('cache-control', cacheControl(req.url.split('?')[0], reply.statusCode, reply.getHeader('content-type')))
     return payload
   })
 
@@ -60,7 +73,14 @@ export async function buildStandIn(settings: StandInSettings): Promise<StandIn> 
   registerRoutes(app, { ctx, hubs })
 
   if (settings.distDir && existsSync(join(settings.distDir, 'index.html'))) {
-    await app.register(fastifyStatic, { root: settings.distDir, prefix: '/', index: ['index.html'], cacheControl: false })
+    // the build lays a brotli and a gzip copy beside each text file: sent to browsers that take them
+    await app.register(fastifyStatic, {
+      root: settings.distDir,
+      prefix: '/',
+      index: ['index.html'],
+      cacheControl: false,
+      preCompressed: true,
+    })
   } else {
     app.get('/', async (_req, reply) => reply.type('text/plain').send('The client is not built: run `npm run build:dev` first.'))
   }

@@ -33,6 +33,8 @@ export const reLaunch = (url: string): void => useRuntime().reLaunch(url)
 export const navigateTo = (url: string): void => useRuntime().navigateTo(url)
 export const navigateBack = (delta = 1): void => useRuntime().navigateBack(delta)
 export const getCurrentPages = (): PageEntry[] => [...(active?.stack.value ?? [])]
+/** Fetches a page's code ahead of its opening (see Runtime.preload). */
+export const preloadPage = (url: string): void => useRuntime().preload(url)
 
 /** The top page's title bar. */
 export function setNavigationBarTitle(title: string): void {

@@ -79,6 +79,7 @@ export class Runtime {
   private readonly lost = new Set<string>()
   /** a new document is on its way: this one takes no more page changes */
   private leaving = false
+  private readonly loading = new Map<string, Promise<Component>>()
   private pending: Op[] = []
   private draining = false
   private nextId = 1
@@ -178,19 +179,40 @@ export class Runtime {
     }
   }
 
-  private async load(def: PageDef): Promise<Component> {
+  /**
+   * Fetches the code of the page at `url` without opening it, so that opening it later waits on nothing.
+   * A failure here is left to that opening, which reports it.
+   */
+  preload(url: string): void {
+    const def = this.defs.get(parseUrl(url).path)
+    if (!def || this.components.has(def.path)) return
+    this.load(def).catch(() => undefined)
+  }
+
+  private load(def: PageDef): Promise<Component> {
     const cached = this.components.get(def.path)
-    if (cached) return cached
-    let mod: Awaited<ReturnType<PageDef['load']>>
-    try {
-      mod = await def.load()
-    } catch (err) {
-      this.lost.add(def.path)
-      throw err
+    if (cached) return Promise.resolve(cached)
+    // a page asked for again while its code is on its way waits for the same fetch
+    let loading = this.loading.get(def.path)
+    if (!loading) {
+      loading = def
+        .load()
+        .then(
+          (mod) => {
+            const comp = markRaw(('default' in (mod as object) ? (mod as { default: Component }).default : mod) as Component)
+            this.components.set(def.path, comp)
+            return comp
+          },
+          (err: unknown) => {
+            // this document will not fetch it again, also when the fetch was only a preload
+            this.lost.add(def.path)
+            throw err
+          },
+        )
+        .finally(() => this.loading.delete(def.path))
+      this.loading.set(def.path, loading)
     }
-    const comp = markRaw(('default' in (mod as object) ? (mod as { default: Component }).default : mod) as Component)
-    this.components.set(def.path, comp)
-    return comp
+    return loading
   }
 
   private async apply(op: Op): Promise<void> {

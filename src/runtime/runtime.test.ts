@@ -348,6 +348,18 @@ describe('a page whose code was lost', () => {
     expect(document.querySelector('.runtime-view__failed button')).not.toBeNull()
   })
 
+  it('a page whose fetch ahead failed opens in a new document, without importing it again here', async () => {
+    const c = flaky('pages/c/c', 1)
+    const plans = await withReopen([...registry, c.page], async () => true)
+    rt.preload('/pages/c/c')
+    await settle()
+    expect(events.filter((e) => e.startsWith('error'))).toEqual([])
+    rt.navigateTo('/pages/c/c?id=3')
+    await settle()
+    expect(plans.map((p) => p.open.url)).toEqual(['/pages/c/c?id=3'])
+    expect(c.calls.n).toBe(1)
+  })
+
   it('a relaunch asked for while the server is being asked wins', async () => {
     const c = flaky('pages/c/c', 1)
     let answer: (ok: boolean) => void = () => undefined
@@ -370,6 +382,42 @@ describe('a page whose code was lost', () => {
     await withReopen([...registry, def('pages/c/c')], async () => true, plan as unknown as ReopenPlan)
     expect(rt.stack.value.map((e) => [e.path, e.query])).toEqual(stack)
     expect(shown()).toEqual([stack[stack.length - 1][0]])
+  })
+})
+
+describe('a page fetched ahead of its opening', () => {
+  it('is fetched once, and opens without another fetch; nothing of it runs before it opens', async () => {
+    const load = vi.fn(async () => recordingPage('p'))
+    await started([...registry, def('pages/p/p', { load })])
+    events.length = 0
+    rt.preload('/pages/p/p')
+    rt.preload('/pages/p/p?x=1')
+    await settle()
+    expect(load).toHaveBeenCalledTimes(1)
+    expect(events).toEqual([])
+    rt.reLaunch('/pages/p/p')
+    await settle()
+    expect(load).toHaveBeenCalledTimes(1)
+    expect(shown()).toEqual(['pages/p/p'])
+  })
+
+  it('that failed to come is fetched again by its opening, which alone reports a failure', async () => {
+    let fails = 1
+    const load = vi.fn(async () => {
+      if (fails-- > 0) throw new TypeError('Failed to fetch dynamically imported module')
+      return recordingPage('p')
+    })
+    await started([...registry, def('pages/p/p', { load })])
+    events.length = 0
+    rt.preload('/pages/p/p')
+    // a path outside the registry is not this call's to report
+    rt.preload('/pages/none/none')
+    await settle()
+    expect(events).toEqual([])
+    rt.reLaunch('/pages/p/p')
+    await settle()
+    expect(load).toHaveBeenCalledTimes(2)
+    expect(shown()).toEqual(['pages/p/p'])
   })
 })
 

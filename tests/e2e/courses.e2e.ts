@@ -119,6 +119,29 @@ describe('course lists', () => {
     await page.context().close()
   })
 
+  it.each([
+    // a student: no teacher tab, so neither the teacher list's code nor its courses
+    { who: 'a student', user: STUDENT, tabs: ['我学的课'], teacherCode: false },
+    { who: 'a teacher', user: TEACHER, tabs: ['我学的课', '我教的课'], teacherCode: true },
+  ])('the entry page of $who asks its tabs once and loads the teacher list only with its tab', async ({ user, tabs, teacherCode }) => {
+    const context = await rig.context({ device: 'ios', storage: signedIn(rig.account(user)) })
+    const page = await context.newPage()
+    const chunks: string[] = []
+    page.on('request', (r) => chunks.push(new URL(r.url()).pathname))
+    await page.goto(rig.url)
+    await expectPage(page, ENTRY)
+    await expect.poll(() => shownPage(page).locator('.van-tab').allInnerTexts()).toEqual(tabs)
+    await page.waitForLoadState('networkidle')
+    expect(rig.requests('/getTeacherTeachCourseInfo')).toHaveLength(1)
+    expect(chunks.some((c) => c.startsWith('/assets/my-class-'))).toBe(teacherCode)
+    if (teacherCode) {
+      await shownPage(page).locator('.van-tab', { hasText: '我教的课' }).click()
+      await coursePanel(page, '特别关注').waitFor()
+      expect(rig.requests('/getTeacherTeachCourseInfo')).toHaveLength(2)
+    }
+    await context.close()
+  })
+
   it('a tap on the heart moves a course into the favourites and back, with the tip for 3 s', async () => {
     const page = await open(STUDENT, { clock: true })
     await coursePanel(page, '默认分组').locator('.van-collapse-item__title').click()

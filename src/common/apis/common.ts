@@ -60,6 +60,9 @@ export function pageOfKind(kind: string, platform: PlatformName = platformNow())
   return isActivityKind(kind) ? activityRouteTable[kind][0] : ''
 }
 
+/** Every page that shows an activity, each once. */
+export const ACTIVITY_PAGES: readonly string[] = [...new Set([...Object.values(activityRouteTable).flat(), PAGE.likeMaster])]
+
 /** A page that shows an activity: one of the table's pages or the like-master page. Path with or without "/". */
 export function isActivityPage(path: string): boolean {
   const p = path.startsWith('/') ? path : `/${path}`

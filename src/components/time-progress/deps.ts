@@ -1,5 +1,6 @@
 // What the class pages need of the app around them; tests hand in fakes.
 import { apiWith, type AppApi } from '@/common/apis'
+import { classHandoff, type ClassHandoff } from '@/common/apis/class-handoff'
 import { config } from '@/config'
 import { audioContext } from '@/platform/audio'
 import { connectSocket, type SocketTask } from '@/platform/socket'
@@ -50,6 +51,8 @@ export interface LiveDeps {
   platform: () => PlatformName
   appVersion: () => string
   now: () => number
+  /** answers the page before this one got just before it relaunched it, and what this one hands on */
+  handoff: ClassHandoff
 }
 
 let apis: { api: LiveApi; tickApi: LiveApi } | null = null
@@ -83,6 +86,7 @@ export function liveDeps(): LiveDeps {
     platform: () => getSystemInfoSync().platform,
     appVersion: () => getSystemInfoSync().appVersion,
     now: () => Date.now(),
+    handoff: classHandoff,
   }
 }
 

@@ -1,6 +1,7 @@
 // Where a live header sends its page: the prompt before an announced relaunch, the jump, the follow rule.
 import { reactive } from 'vue'
 import { isActivityPage, mustFollow, nextJumpTarget, type ActivityEntry } from '@/common/apis/common'
+import type { LooseEnvelope } from '@/common/apis/envelope'
 import { K } from '@/common/storage-keys'
 import type { CurrentActivity } from '@/common/types'
 import type { LiveDeps } from './deps'
@@ -42,14 +43,21 @@ export function createFollowRule(deps: LiveDeps, host: RoutingHost) {
     if (isCurrentUrl()) relaunch(state.jumpLink)
   }
 
-  /** True when a page is being relaunched for the entry. */
-  function nextJump(entry: ActivityEntry): boolean {
+  /**
+   * True when a page is being relaunched for the entry. `answer`, the current-activity answer the entry came
+   * in, is handed to the page relaunched, only when this call relaunches it: a page another move relaunched
+   * must not take an answer that may be older than its own.
+   */
+  function nextJump(entry: ActivityEntry, answer?: LooseEnvelope): boolean {
     state.mTitle = '即将前往下一个活动'
     state.mContent = String(entry.chapter_title ?? '')
     const target = nextJumpTarget(entry, deps.platform())
     if (!target) return false
     state.jumpLink = target
+    const mine = answer !== undefined && !leaving && !disposed
+    if (mine) deps.handoff.holdCurrent(target, 'teacher-led', answer)
     confirm()
+    if (mine && !leaving) deps.handoff.holdCurrent(target, 'teacher-led', null)
     return leaving
   }
 

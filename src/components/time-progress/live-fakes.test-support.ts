@@ -1,6 +1,7 @@
 // Fakes for the live header's tests: an answering api with deferred answers, storage, a socket, the runtime.
 import { vi } from 'vitest'
 import type { SocketTask } from '@/platform/socket'
+import { createHandoff } from '@/common/apis/class-handoff'
 import type { LiveApi, LiveDeps } from './deps'
 
 export interface Deferred<T = unknown> {
@@ -111,6 +112,7 @@ export function fakeDeps(answers: Answers, init: Record<string, unknown> = {}, t
     platform: () => 'android',
     appVersion: () => '2.3.17',
     now: () => Date.now(),
+    handoff: createHandoff((k) => (k in store ? store[k] : '')),
   }
   return { deps, store, calls, count, sockets, relaunches, page }
 }

@@ -26,7 +26,11 @@ function base(over: Answers = {}): Answers {
 }
 
 function header(answers: Answers, init: Record<string, unknown> = {}, top?: string) {
-  const f = fakeDeps(answers, init, top)
+  return headerOn(fakeDeps(answers, init, top))
+}
+
+/** A header on the page now on top of `f`: the page a relaunch opened. */
+function headerOn(f: ReturnType<typeof fakeDeps>) {
   const events = { passChange: vi.fn(), toggle: vi.fn(), childFn: vi.fn(), chapterShow: vi.fn(), activityData: vi.fn() }
   const h = createLiveHeader(f.deps, events)
   h.start()
@@ -191,6 +195,90 @@ describe('the tick', () => {
     expect(t.h.state.isStop).toBe(false)
     expect(t.h.state.tips).toBe('元气满满开始了！')
     t.h.dispose()
+  })
+})
+
+describe('the step to the next page', () => {
+  it('a course-state row naming the new activity ends the wait for a step under way: one relaunch', async () => {
+    let title = '第一章'
+    let kind = 'chapter'
+    const format = deferred()
+    let stepping = false
+    const t = header(
+      base({
+        getClassFormat: () => (stepping ? format.promise : env('B')),
+        getCurrentActivity: () => env(entry(title, kind)),
+        getUserUnderwayCourseClassStateAndChapterInfo: () => env([row(title, kind)]),
+      }),
+    )
+    await vi.advanceTimersByTimeAsync(1500)
+    title = '课前问卷'
+    kind = 'questionnaire'
+    stepping = true
+    // a tick is under way when the notice comes; the step's first answer is slow
+    void t.h.timeChange()
+    t.sockets[0].receive('1101success')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(t.relaunches).toEqual(['/pages/questionnaire/questionnaire'])
+    format.resolve(env('B'))
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(t.relaunches).toEqual(['/pages/questionnaire/questionnaire'])
+    t.h.dispose()
+  })
+
+  it('a step that ends after the follow rule relaunched hands nothing to a later page', async () => {
+    let title = '第一章'
+    let kind = 'chapter'
+    const last = deferred()
+    let stepping = false
+    const t = header(
+      base({
+        getCurrentActivity: () => env(entry(title, kind)),
+        getLastIndex: () => (stepping ? last.promise : env({ execution_sequence: 9 })),
+        getUserUnderwayCourseClassStateAndChapterInfo: () => env([row(title, kind)]),
+      }),
+    )
+    await vi.advanceTimersByTimeAsync(1500)
+    title = '课前问卷'
+    kind = 'questionnaire'
+    stepping = true
+    t.sockets[0].receive('1101success')
+    await vi.advanceTimersByTimeAsync(0)
+    void t.h.timeChange()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(t.relaunches).toEqual(['/pages/questionnaire/questionnaire'])
+    last.resolve(env({ execution_sequence: 9 }))
+    await vi.advanceTimersByTimeAsync(0)
+    // the teacher has moved on again meanwhile: the next questionnaire page must ask for itself
+    expect(t.deps.handoff.takeCurrent('/pages/questionnaire/questionnaire', 'teacher-led')).toBeNull()
+    t.h.dispose()
+  })
+
+  it.each([
+    { who: 'the page relaunched for it, at once', lateMs: 0, top: '/pages/questionnaire/questionnaire', formats: 0, currents: 0 },
+    { who: 'another page', lateMs: 0, top: '/pages/chapter/chapter', formats: 0, currents: 1 },
+    { who: 'the page relaunched for it, 10 s late', lateMs: 10000, top: '/pages/questionnaire/questionnaire', formats: 1, currents: 1 },
+  ])('the header of $who asks again only what it was not handed', async ({ lateMs, top, formats, currents }) => {
+    let title = '第一章'
+    let kind = 'chapter'
+    const f = fakeDeps(base({ getCurrentActivity: () => env(entry(title, kind)), getUserUnderwayCourseClassStateAndChapterInfo: () => env([row(title, kind)]) }))
+    const first = headerOn(f)
+    await vi.advanceTimersByTimeAsync(1500)
+    title = '课前问卷'
+    kind = 'questionnaire'
+    f.sockets[0].receive('1101success')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(f.relaunches).toEqual(['/pages/questionnaire/questionnaire'])
+    first.h.dispose()
+    await vi.advanceTimersByTimeAsync(lateMs)
+    f.page.top = top
+    f.calls.length = 0
+    const next = headerOn(f)
+    await vi.advanceTimersByTimeAsync(0)
+    expect([f.count('getClassFormat'), f.count('getCurrentActivity')]).toEqual([formats, currents])
+    expect(f.store.currentActivity).toMatchObject({ title: '课前问卷', type: '["questionnaire"]' })
+    expect(next.events.activityData).toHaveBeenCalledTimes(1)
+    next.h.dispose()
   })
 })
 

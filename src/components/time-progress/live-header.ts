@@ -1,7 +1,7 @@
 // The live progress header: follows the teacher's current activity, countdown and pause. Its pieces:
 // the tick, the follow rule, the bar and the voice; this file holds the first load, the next-activity
 // step and the pause request.
-import { reactive, toRefs } from 'vue'
+import { nextTick, reactive, toRefs } from 'vue'
 import { isTeacherLed, toCurrentActivity, type ActivityEntry } from '@/common/apis/common'
 import { envelopeOf } from '@/common/apis/envelope'
 import { studentEntry } from '@/common/apis/student-entry'
@@ -72,8 +72,10 @@ export function createLiveHeader(deps: LiveDeps, events: HeaderEvents) {
     routing,
     state: own,
     events,
-    // a slow first load would compare with the last page's record; a step under way moves the page already
-    mayFollow: () => settled && !stepping,
+    // a slow first load would compare with the last page's record. A course-state row that names another
+    // activity than the page shows ends the wait for a teacher-led step under way: its jump would go there
+    // too, and only the first relaunch counts. A self-paced step writes the walk the follow rule aligns.
+    mayFollow: () => settled && (!stepping || !selfPaced),
     gone,
     sawRow: (row) => moves.row(row),
   })
@@ -107,7 +109,12 @@ export function createLiveHeader(deps: LiveDeps, events: HeaderEvents) {
 
   async function firstLoad(): Promise<void> {
     try {
-      const format = envelopeOf(await deps.api.getClassFormat())
+      // the page listens for the record once it is mounted: a record made of answers handed over, without
+      // a request to wait for, must not come sooner
+      await nextTick()
+      if (disposed) return
+      // what the page that relaunched this one has just asked is not asked again
+      const format = deps.handoff.takeFormat() ?? envelopeOf(await deps.api.getClassFormat())
       if (disposed) return
       if (format?.code !== '0000') {
         // refused: without a record the page would wait for ever, as after a failed call
@@ -115,8 +122,13 @@ export function createLiveHeader(deps: LiveDeps, events: HeaderEvents) {
         return
       }
       selfPaced = !isTeacherLed(format.data)
+      const held = deps.handoff.takeCurrent(deps.topPath(), selfPaced ? 'self-paced' : 'teacher-led') as {
+        code?: unknown
+        data?: ActivityEntry | null
+      } | null
       // the course-state row of a self-paced class carries the student's entry: the record must be the same
-      const current = selfPaced ? ownEntry(await studentEntry(deps)) : envelopeOf<ActivityEntry>(await deps.api.getCurrentActivity())
+      const current =
+        held ?? (selfPaced ? ownEntry(await studentEntry(deps)) : envelopeOf<ActivityEntry>(await deps.api.getCurrentActivity()))
       // a page gone meanwhile writes nothing: the next page's header owns the activity context
       if (disposed) return
       const record = getFirstActivityData(current)

@@ -4,7 +4,7 @@ import { walkKeys } from '@/common/apis/student-entry'
 import { K } from '@/common/storage-keys'
 import { powerUrl } from '@/common/utils/power'
 import type { StoredValue } from '@/platform/storage'
-import { envelopeOf } from '@/common/apis/envelope'
+import { envelopeOf, type LooseEnvelope } from '@/common/apis/envelope'
 import type { LiveDeps } from './deps'
 
 export const NO_ACTIVITY = '没有正在进行的活动'
@@ -14,8 +14,8 @@ export const TASK_ROUTER = '/pages/taskIn-progress/taskIn-progress'
 export interface StepHost {
   deps: LiveDeps
   stopTick(): void
-  /** hands the entry to the jump; true when a page is being relaunched */
-  nextJump(entry: ActivityEntry): boolean
+  /** hands the entry (and the answer it came in, for the page relaunched) to the jump; true when a page is being relaunched */
+  nextJump(entry: ActivityEntry, answer?: LooseEnvelope): boolean
   openPrompt(title: string, content: string, target: string): void
 }
 
@@ -59,6 +59,8 @@ export async function getNextActivityData(host: StepHost, advance = true): Promi
   deps.stopAudio()
   const format = envelopeOf(await deps.api.getClassFormat())
   if (format?.code !== '0000') return 'stayed'
+  // the page this step or the follow rule relaunches would ask it again at once
+  deps.handoff.holdFormat(format)
 
   if (isTeacherLed(format.data)) {
     host.stopTick()
@@ -68,7 +70,7 @@ export async function getNextActivityData(host: StepHost, advance = true): Promi
       deps.write(K.nowSequence, (cur.data.execution_sequence ?? null) as StoredValue)
       const last = envelopeOf<{ execution_sequence?: unknown }>(await deps.api.getLastIndex())
       deps.write(K.lastIndex, (last?.data?.execution_sequence ?? null) as StoredValue)
-      return host.nextJump(cur.data) ? 'left' : 'stayed'
+      return host.nextJump(cur.data, cur) ? 'left' : 'stayed'
     }
     host.openPrompt(NO_ACTIVITY, BACK_TO_ROUTER, TASK_ROUTER)
     return 'left'

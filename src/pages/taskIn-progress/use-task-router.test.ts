@@ -4,6 +4,7 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import RuntimeView from '@/runtime/RuntimeView.vue'
 import { createRuntime, type PageDef } from '@/runtime'
 import { deferred, env, fakeApi, type Answers } from '@/components/time-progress/live-fakes.test-support'
+import { createHandoff } from '@/common/apis/class-handoff'
 import { useTaskRouter, type RouterDeps } from './use-task-router'
 
 const entry = (title: string, kind: string, active_id: unknown = 5) => ({ chapter_title: title, type: `["${kind}"]`, chapter_id: 9, active_id, limit_time: 60 })
@@ -19,13 +20,18 @@ beforeEach(() => vi.useFakeTimers())
 function start(answers: Answers, store: Record<string, unknown> = {}) {
   const f = fakeApi(answers)
   const relaunches: string[] = []
+  const preloaded: string[] = []
   const toast = vi.fn()
+  const read = (k: string) => (k in store ? store[k] : '')
+  const handoff = createHandoff(read)
   const deps: RouterDeps = {
     api: f.api as unknown as RouterDeps['api'],
     checkApi: f.api as unknown as RouterDeps['api'],
-    read: (k) => (k in store ? store[k] : ''),
+    read,
     reLaunch: (url) => void relaunches.push(url),
     toast,
+    handoff,
+    preload: (url) => void preloaded.push(url),
   }
   const Page = defineComponent({
     setup() {
@@ -37,14 +43,22 @@ function start(answers: Answers, store: Record<string, unknown> = {}) {
   const rt = createRuntime(registry, 'pages/r/r')
   wrapper = mount(RuntimeView)
   rt.start()
-  return { ...f, relaunches, toast }
+  return { ...f, relaunches, toast, handoff, preloaded }
 }
 
 describe('task router', () => {
-  it('routes the class’s current activity at once', async () => {
-    const t = start({ getClassFormat: env('B'), getCurrentActivity: env(entry('课前问卷', 'questionnaire')) })
+  it('routes the class’s current activity at once, and hands its answers to that page alone', async () => {
+    const format = deferred()
+    const t = start({ getClassFormat: () => format.promise, getCurrentActivity: env(entry('课前问卷', 'questionnaire')) })
+    await vi.advanceTimersByTimeAsync(10)
+    // the pages' code is on its way while the first call still waits
+    expect(t.preloaded).toEqual(expect.arrayContaining(['/pages/questionnaire/questionnaire', '/pages/chapter/chapter', '/pages/cascade-activity/cascade-activity']))
+    format.resolve(env('B'))
     await vi.advanceTimersByTimeAsync(10)
     expect(t.relaunches).toEqual(['/pages/questionnaire/questionnaire'])
+    expect(t.handoff.takeCurrent('/pages/chapter/chapter', 'teacher-led')).toBeNull()
+    expect(t.handoff.takeCurrent('/pages/questionnaire/questionnaire', 'teacher-led')).toMatchObject({ data: { chapter_title: '课前问卷' } })
+    expect(t.handoff.takeFormat()).toMatchObject({ code: '0000', data: 'B' })
   })
 
   it('re-checks on every fifth second only, while the route has no page', async () => {

@@ -4,6 +4,7 @@ import { apiWith, type AppApi } from '@/common/apis'
 import { createOutage } from '@/common/apis/failure'
 import { NO_STATUS_MESSAGE } from '@/common/apis/status-messages'
 import {
+  ACTIVITY_PAGES,
   getCurrentActivityBusiness,
   getCurrentActivityBusinessToc,
   isTeacherLed,
@@ -12,12 +13,13 @@ import {
   type ActivityEntry,
   type ActivityRoute,
 } from '@/common/apis/common'
-import { envelopeOf } from '@/common/apis/envelope'
+import { classHandoff, type ClassHandoff } from '@/common/apis/class-handoff'
+import { envelopeOf, type LooseEnvelope } from '@/common/apis/envelope'
 import { studentEntry } from '@/common/apis/student-entry'
 import { K } from '@/common/storage-keys'
 import { passedResidue, useTicker } from '@/common/utils/ticker'
 import { getStorageSync, removeStorageSync } from '@/platform/storage'
-import { onLoad, reLaunch, toast, type ToastArgs } from '@/runtime'
+import { onLoad, preloadPage, reLaunch, toast, type ToastArgs } from '@/runtime'
 import { LOAD_DEADLINE_MS, TICK_DEADLINE_MS } from '@/components/time-progress/deps'
 
 export const HIDDEN_SECONDS = 86400
@@ -32,6 +34,10 @@ export interface RouterDeps {
   read: (key: string) => unknown
   reLaunch: (url: string) => void
   toast: (a: ToastArgs) => void
+  /** what the page relaunched need not ask again */
+  handoff: ClassHandoff
+  /** fetches a page's code ahead of its opening */
+  preload: (url: string) => void
 }
 
 const defaults = (): RouterDeps => ({
@@ -40,6 +46,8 @@ const defaults = (): RouterDeps => ({
   read: getStorageSync,
   reLaunch,
   toast,
+  handoff: classHandoff,
+  preload: preloadPage,
 })
 
 export function useTaskRouter(deps: RouterDeps = defaults()) {
@@ -61,12 +69,16 @@ export function useTaskRouter(deps: RouterDeps = defaults()) {
       const format = envelopeOf(await deps.api.getClassFormat())
       if (format?.code !== '0000' || left) return
       let route: ActivityRoute
-      if (isTeacherLed(format.data)) {
-        route = getCurrentActivityBusiness(envelopeOf<ActivityEntry | null>(await deps.api.getCurrentActivity()))
+      let current: LooseEnvelope | null
+      const teacherLed = isTeacherLed(format.data)
+      if (teacherLed) {
+        current = envelopeOf<ActivityEntry | null>(await deps.api.getCurrentActivity())
+        route = getCurrentActivityBusiness(current as { code?: unknown; data?: ActivityEntry | null } | null)
       } else {
         const entry = await studentEntry(deps)
         // a self-paced student walks alone: no re-check once the entry is known (a failed look-up is asked again)
         ticker.stop()
+        current = { code: '0000', data: entry }
         route = getCurrentActivityBusinessToc(entry)
       }
       title.value = route.title ?? ''
@@ -76,6 +88,9 @@ export function useTaskRouter(deps: RouterDeps = defaults()) {
       jumpLink.value = target
       left = true
       ticker.stop()
+      // the page's header would ask both again at once
+      deps.handoff.holdFormat(format)
+      deps.handoff.holdCurrent(target, teacherLed ? 'teacher-led' : 'self-paced', current)
       deps.reLaunch(target)
     } catch (err) {
       // the request layer has shown its message; the re-check tries again
@@ -111,13 +126,24 @@ export function useTaskRouter(deps: RouterDeps = defaults()) {
     },
   })
 
-  if (getCurrentScope()) onScopeDispose(() => (left = true))
+  let preloading: ReturnType<typeof setTimeout> | null = null
+  if (getCurrentScope())
+    onScopeDispose(() => {
+      left = true
+      if (preloading) clearTimeout(preloading)
+    })
 
   onLoad(() => {
     // sequence marks of another class must not end this one
     removeStorageSync(K.nowSequence)
     removeStorageSync(K.lastIndex)
     void getCurrentActivity()
+    // The page it opens is known only once the calls answer: its code comes meanwhile, not after them. It is
+    // asked for once the first call is out: a phone has few connections, and the call must not queue behind it.
+    preloading = setTimeout(() => {
+      preloading = null
+      for (const url of ACTIVITY_PAGES) deps.preload(url)
+    }, 0)
   })
 
   /** A tap on the title runs the routing again. */

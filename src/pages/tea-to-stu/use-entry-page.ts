@@ -61,7 +61,7 @@ export function useEntryPage() {
   }
 
   function init(): void {
-    void entry.queryPowerMenu()
+    // the tabs are asked for already: the list mixin's load ran the page's pull-down just before
     state.firstLineTime = nowTime()
     presence = connectSocketInit(presenceDeps, state.firstLineTime)
   }
@@ -101,5 +101,16 @@ export function useEntryPage() {
     { immediate: true },
   )
 
-  return { entry, state, loaded }
+  // The teacher list is made only for a user with the teacher tab (or sent to it): a student's screen never
+  // shows it, so its code is not loaded for one. Once made it is kept, as both lists are.
+  const teacherList = ref(false)
+  watch(
+    () => state.list.length > 1 || state.isMyclass,
+    (wanted) => {
+      if (wanted) teacherList.value = true
+    },
+    { immediate: true },
+  )
+
+  return { entry, state, loaded, teacherList }
 }

@@ -1,0 +1,61 @@
+// A student following the teacher when every route of the service answers 1.5 s late: the time from the
+// teacher's move to the new page showing its activity, and how many relaunches each move gave.
+import type { Browser, Page } from 'playwright-core'
+import type { StandIn } from '../server/app'
+import { activityTitle, reLaunch, relaunched } from '../tests/e2e/harness'
+import { control, median, percentile, signedInPhone } from './rig'
+
+const MOVES = 8
+const LATENCY_MS = 1500
+const GOAL_MEDIAN_MS = 6000
+// after the new page shows its activity: a tick more and its late answers, with some to spare
+const AFTER_MS = 2 * LATENCY_MS + 500
+const CLASS = { courseId: 1, classId: 101 }
+const CONTEXT = { classId: CLASS.classId, courseId: CLASS.courseId, classPointAuth: 1, isClassLive: 'live', interval: '' }
+
+/** When the page on screen shows `title` as its activity (the page's clock, which is this machine's). */
+async function shownAt(page: Page, title: string): Promise<number> {
+  const handle = await page.waitForFunction(
+    (t) => {
+      const shown = [...document.querySelectorAll<HTMLElement>('[data-page]')].find((el) => el.offsetParent !== null)
+      if (!shown) return false
+      const kept = JSON.parse(localStorage.getItem('tavimo:currentActivity') ?? 'null') as { title?: string } | null
+      const own = shown.querySelector('.activity-title__text')?.textContent?.includes(t)
+      const chapter = shown.querySelector('.chapter-body .chapter-text') !== null && kept?.title === t
+      return own || chapter ? Date.now() : false
+    },
+    title,
+    { timeout: 30000, polling: 'raf' },
+  )
+  return Number(await handle.jsonValue())
+}
+
+export async function slowFollowBench(browser: Browser, url: string, standIn: StandIn): Promise<void> {
+  await control(url, '/__test/reset')
+  const page = await signedInPhone(browser, url, standIn, '13800000001', 'ios', CONTEXT)
+  await reLaunch(page, '/pages/taskIn-progress/taskIn-progress')
+  await activityTitle(page, '第一章 课堂导入')
+  await page.waitForTimeout(1000)
+  await control(url, '/__test/fault', { match: '/', delayMs: LATENCY_MS, times: -1 })
+  const took: number[] = []
+  const counts: number[] = []
+  try {
+    for (let i = 0; i < MOVES; i++) {
+      const before = (await relaunched(page)).length
+      const moved = await control(url, '/__test/live/move', { ...CLASS, to: (i % 8) + 1 })
+      const title = String((moved.entry as { chapter_title?: unknown } | null)?.chapter_title ?? '')
+      took.push((await shownAt(page, title)) - Number(moved.movedAt))
+      await page.waitForTimeout(AFTER_MS)
+      counts.push((await relaunched(page)).length - before)
+    }
+  } finally {
+    await fetch(`${url}/__test/faults`, { method: 'DELETE' })
+  }
+  console.log(`follow latency with ${LATENCY_MS} ms of latency on every route (move → the new page shows its activity)`)
+  console.log(
+    `  median ${median(took).toFixed(0)} ms, p95 ${percentile(took, 95).toFixed(0)} ms over ${took.length} moves (goal: median ≤ ${GOAL_MEDIAN_MS} ms); ` +
+      `relaunches per move ${counts.join(', ')} (goal: exactly 1 each)`,
+  )
+  await page.context().close()
+  await control(url, '/__test/reset')
+}
