@@ -76,7 +76,7 @@ describe('page runtime in the browser', () => {
 
   it.each([
     ["its own chunk", '/pages/my-class/my-class', 'pages/my-class/my-class', /\/assets\/MyClassPage-[^/]*\.js$/],
-    ['a chunk it imports', '/pages/charts/charts', 'pages/charts/charts', /\/assets\/ChartView-[^/]*\.js$/],
+    ['a chunk it imports', '/pages/charts/charts', 'pages/charts/charts', /\/assets\/class-activities-[^/]*\.js$/],
   ])('a later page whose code did not arrive (%s) opens at the next try, on the same stack', async (_what, url, path, file) => {
     const ctx = await rig.context({ device: 'ios', storage: signedIn(rig.account('13800000001')) })
     const lift = await lose(ctx, file)
