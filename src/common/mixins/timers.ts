@@ -4,14 +4,18 @@ import { onBeforeUnmount } from 'vue'
 /** Runs `fn` after `ms`; the answer cancels it. */
 export type Later = (fn: () => void, ms: number) => () => void
 
-/** A `later(fn, ms)` bound to the calling component's life. */
-export function useTimeouts(): Later {
+export interface Timeouts {
+  later: Later
+  /** settles after `ms`, or never once `clear` ran: a wait of a page that has gone ends nothing */
+  wait: (ms: number) => Promise<void>
+  /** cancels every timeout still to run */
+  clear: () => void
+}
+
+/** Timeouts an owner ends together with `clear`. */
+export function createTimeouts(): Timeouts {
   const timers = new Set<ReturnType<typeof setTimeout>>()
-  onBeforeUnmount(() => {
-    for (const t of timers) clearTimeout(t)
-    timers.clear()
-  })
-  return (fn, ms) => {
+  const later: Later = (fn, ms) => {
     const t = setTimeout(() => {
       timers.delete(t)
       fn()
@@ -22,4 +26,19 @@ export function useTimeouts(): Later {
       timers.delete(t)
     }
   }
+  return {
+    later,
+    wait: (ms) => new Promise((resolve) => void later(resolve, ms)),
+    clear: () => {
+      for (const t of timers) clearTimeout(t)
+      timers.clear()
+    },
+  }
+}
+
+/** A `later(fn, ms)` bound to the calling component's life. */
+export function useTimeouts(): Later {
+  const timeouts = createTimeouts()
+  onBeforeUnmount(timeouts.clear)
+  return timeouts.later
 }

@@ -5,6 +5,7 @@ import { envelopeOf, isOk } from '@/common/apis/envelope'
 import type { ReplyRecord, TopicRecord } from '@/common/apis/types/content'
 import type { ServerId } from '@/common/apis/types/wire'
 import { K } from '@/common/storage-keys'
+import { createTimeouts } from '@/common/mixins/timers'
 import { getStorageSync, setStorageSync, type StoredValue } from '@/platform/storage'
 import { toast } from '@/runtime'
 import { createLikes } from '@/components/reply-widgets/likes'
@@ -30,14 +31,13 @@ export function useLookbackBoard(now: () => number = Date.now) {
   /** the topic this page shows: its likes go there, whatever another page stores meanwhile */
   let activeId: ServerId | null = null
   let alive = true
-  const timers = new Set<ReturnType<typeof setTimeout>>()
+  const timeouts = createTimeouts()
   if (getCurrentScope()) onScopeDispose(leave)
 
   /** The page is gone: late answers change and store nothing. */
   function leave() {
     alive = false
-    for (const t of timers) clearTimeout(t)
-    timers.clear()
+    timeouts.clear()
   }
 
   const likes = createLikes(
@@ -50,14 +50,7 @@ export function useLookbackBoard(now: () => number = Date.now) {
         const rows = rowsOf(await api.sortByLikev2())
         return rows?.find((r) => String(r.id) === String(id)) ?? null
       },
-      wait: (ms) =>
-        new Promise((resolve) => {
-          const t = setTimeout(() => {
-            timers.delete(t)
-            resolve()
-          }, ms)
-          timers.add(t)
-        }),
+      wait: timeouts.wait,
       alive: () => alive,
       now,
     },
