@@ -94,6 +94,7 @@ export default defineConfig(({ mode }): UserConfig => {
       firstPagePreload({
         login: '/src/pages/login/login.vue',
         entry: '/src/pages/tea-to-stu/tea-to-stu.vue',
+        entryCalls: ['/src/common/apis/http.ts'],
         keys: [STORAGE_PREFIX + K.first_falg, STORAGE_PREFIX + K.userInfo],
       }),
       classAreas.plugin,
