@@ -19,6 +19,14 @@ describe('chunkFiles', () => {
     )
   })
 
+  it('finds a page that shares its file with other modules by the file that holds it', () => {
+    const shared = {
+      ...bundle,
+      'assets/entry-area.js': { type: 'chunk', facadeModuleId: null, moduleIds: ['/app/src/a.ts', '/app/src/pages/entry.vue'], imports: ['assets/cell.js'] },
+    }
+    expect(chunkFiles(shared, '/src/pages/entry.vue').sort()).toEqual(['assets/cell.js', 'assets/entry-area.js', 'assets/field.css', 'assets/field.js'])
+  })
+
   it('refuses a page the bundle does not hold', () => {
     expect(() => chunkFiles(bundle, '/src/pages/none.vue')).toThrow(/none\.vue/)
   })

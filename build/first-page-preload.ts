@@ -5,12 +5,17 @@
 // sends nothing before a tap and keeps it off its first screen.
 import type { Plugin } from 'vite'
 
-type Bundle = Record<string, { type: string; facadeModuleId?: string | null; imports?: string[]; viteMetadata?: { importedCss?: Set<string> } }>
+type Bundle = Record<
+  string,
+  { type: string; facadeModuleId?: string | null; moduleIds?: string[]; imports?: string[]; viteMetadata?: { importedCss?: Set<string> } }
+>
 
 /** The files a page's chunk needs: its own, the chunks it imports (not the main one) and their styles. */
 export function chunkFiles(bundle: Bundle, moduleEnd: string): string[] {
   const chunks = Object.entries(bundle).filter(([, c]) => c.type === 'chunk')
-  const start = chunks.find(([, c]) => c.facadeModuleId?.endsWith(moduleEnd))
+  // a page put into a file with others is no file's facade: the file that holds it
+  const start =
+    chunks.find(([, c]) => c.facadeModuleId?.endsWith(moduleEnd)) ?? chunks.find(([, c]) => c.moduleIds?.some((id) => id.endsWith(moduleEnd)))
   if (!start) throw new Error(`no chunk for ${moduleEnd}`)
   const files = new Set<string>()
   const visit = (name: string) => {
