@@ -43,15 +43,17 @@ export function readBuildSettings(environ: NodeJS.ProcessEnv, mode: string): Bui
   return settings
 }
 
-// The task router and the pages it opens: the router's code alone, so that it asks its calls soon, and
-// the activity pages' code in one more file, which the router fetches beside those calls.
-const classAreas = pageAreas({
+// The entry page's own code in one file, which a signed-in start fetches beside the main script (on a phone
+// network every few files cost a round trip); the task router's code alone, so that it asks its calls soon,
+// and the activity pages' code in one more file, which the router fetches beside those calls.
+const areas = pageAreas({
   first: ['/src/pages/login/login.vue', '/src/pages/tea-to-stu/tea-to-stu.vue'],
   barrels: [/[\\/]node_modules[\\/]vant[\\/]es[\\/]index\.mjs$/],
   // a component the resolver imports from the index comes with its style, imported by the part's path
   barrelParts: (imports) =>
     imports.filter((id) => /[\\/]vant[\\/]es[\\/][^\\/]+[\\/]style[\\/]index\.mjs$/.test(id)).map((id) => id.replace(/[\\/]style[\\/]index\.mjs$/, '/index.mjs')),
   areas: [
+    { name: 'entry-page', pages: ['/src/pages/tea-to-stu/tea-to-stu.vue'] },
     { name: 'class-router', pages: ['/src/pages/taskIn-progress/taskIn-progress.vue'] },
     {
       name: 'class-activities',
@@ -94,9 +96,10 @@ export default defineConfig(({ mode }): UserConfig => {
       firstPagePreload({
         login: '/src/pages/login/login.vue',
         entry: '/src/pages/tea-to-stu/tea-to-stu.vue',
+        entryCalls: ['/src/common/apis/http.ts'],
         keys: [STORAGE_PREFIX + K.first_falg, STORAGE_PREFIX + K.userInfo],
       }),
-      classAreas.plugin,
+      areas.plugin,
       compressAssets({ brotliQuality: settings.env === 'production' ? 11 : 5 }),
     ],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
@@ -106,7 +109,7 @@ export default defineConfig(({ mode }): UserConfig => {
       chunkSizeWarningLimit: 700,
       // base64 of a raster picture barely compresses and would weigh on the chunk that imports it: a file of its own
       assetsInlineLimit: (file) => (/\.(png|jpe?g|gif|webp)$/i.test(file) ? false : undefined),
-      rolldownOptions: { output: { codeSplitting: { groups: classAreas.groups } } },
+      rolldownOptions: { output: { codeSplitting: { groups: areas.groups } } },
     },
   }
 })

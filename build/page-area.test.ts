@@ -38,6 +38,26 @@ describe('page areas', () => {
     ])
   })
 
+  it("give a first page as an area of its own its own code, none of the library's, which later areas still leave out", () => {
+    const [entry, router, activities] = areaModules(
+      graph,
+      [['/src/pages/entry.vue'], ['/src/pages/router.vue'], ['/src/pages/quiz.vue']],
+      first,
+      isEntry,
+    ).map((a) => [...a].sort())
+    // tabs and utils in the entry page's file would put it on the main script's path, which takes utils by the
+    // index; a part's style, which the index does not import, comes with the page
+    expect(entry).toEqual(['/app/src/pages/entry.vue', '/lib/tabs/style/index.mjs'])
+    expect(router).toEqual(['/app/src/common.ts', '/app/src/pages/router.vue', '/lib/notice/index.mjs', '/lib/notice/style/index.mjs'])
+    expect(activities).toEqual([
+      '/app/src/frame.ts',
+      '/app/src/pages/quiz.vue',
+      '/lib/checkbox/Checkbox.mjs',
+      '/lib/checkbox/index.mjs',
+      '/lib/checkbox/style/index.mjs',
+    ])
+  })
+
   it('name a page the build does not hold', () => {
     expect(() => areaModules(graph, [['/src/pages/none.vue']], first, isEntry)).toThrow(/none\.vue/)
   })

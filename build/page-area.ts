@@ -19,15 +19,15 @@ export interface ModuleGraph {
 
 const matches = (id: string, ends: readonly string[]) => ends.some((e) => id.endsWith(e))
 
-/** What the `starts` reach by static imports, themselves included. */
-function reach(graph: ModuleGraph, starts: string[]): Set<string> {
+/** What the `starts` reach by static imports, themselves included; `whole`: a barrel's every part too. */
+function reach(graph: ModuleGraph, starts: string[], whole = false): Set<string> {
   const seen = new Set<string>()
   const todo = [...starts]
   while (todo.length) {
     const id = todo.pop() as string
     if (seen.has(id)) continue
     seen.add(id)
-    if (graph.isBarrel(id)) continue
+    if (graph.isBarrel(id) && !whole) continue
     const imports = graph.imports(id)
     todo.push(...imports)
     if (imports.some((d) => graph.isBarrel(d))) todo.push(...graph.barrelParts(id))
@@ -39,6 +39,9 @@ function reach(graph: ModuleGraph, starts: string[]): Set<string> {
  * The modules of each area, in the order given: those its pages reach that neither the `first` modules (the
  * main entry and the first pages) nor an earlier area hold. Every import of a module of an area is then of
  * that area, an earlier one or the first screens.
+ * A first page may be an area of its own, which takes what the other first screens leave, but none of a
+ * barrel's library: what the main script takes of it through the barrel is not known, and a part in the
+ * page's file would put that file on every first screen. Later areas still leave out what it reaches.
  */
 export function areaModules(
   graph: ModuleGraph,
@@ -47,7 +50,10 @@ export function areaModules(
   isEntry: (id: string) => boolean,
 ): Array<Set<string>> {
   const ids = [...graph.ids]
-  const taken = reach(graph, ids.filter((id) => isEntry(id) || matches(id, first)))
+  const isFirstArea = (pages: readonly string[]) => pages.some((p) => first.includes(p))
+  const areaPages = areas.flat()
+  const taken = reach(graph, ids.filter((id) => isEntry(id) || matches(id, first.filter((f) => !areaPages.includes(f)))))
+  const library = reach(graph, ids.filter((id) => graph.isBarrel(id)), true)
   return areas.map((pages) => {
     const roots = ids.filter((id) => matches(id, pages))
     const missing = pages.filter((p) => !roots.some((id) => id.endsWith(p)))
@@ -55,6 +61,7 @@ export function areaModules(
     const area = reach(graph, roots)
     for (const id of taken) area.delete(id)
     for (const id of area) taken.add(id)
+    if (isFirstArea(pages)) for (const id of library) area.delete(id)
     return area
   })
 }
@@ -114,8 +121,11 @@ export function pageAreas(opts: {
       )
     },
     generateBundle(_out, bundle) {
-      const wrong = areaFilesOfFirstScreens(bundle as unknown as Chunks, opts.first, opts.areas.map((a) => a.name))
-      if (wrong.length) this.error(`the first screens would load the class pages' code: ${wrong.join(', ')}`)
+      // an area that is a first page may load with that page alone
+      const wrong = opts.areas.flatMap((a) =>
+        areaFilesOfFirstScreens(bundle as unknown as Chunks, opts.first.filter((f) => !a.pages.includes(f)), [a.name]),
+      )
+      if (wrong.length) this.error(`the first screens would load another page's code: ${wrong.join(', ')}`)
     },
   }
   const groups = opts.areas.map((a, i) => ({
