@@ -2,23 +2,17 @@
 // class exactly once, by the notice or the tick, whichever comes first, never a second time for a late answer.
 import type { Browser } from 'playwright-core'
 import type { StandIn } from '../server/app'
-import { activityTitle, reLaunch, relaunched } from '../tests/e2e/harness'
-import { control, signedInPhone } from './rig'
+import { activityTitle, relaunched } from '../tests/e2e/harness'
+import { control, slowLiveStudent } from './rig'
 
 const PUSHES = 4
 const LATENCY_MS = 1500
 // after the new page shows its activity: one tick more and its late answer, with some to spare
 const AFTER_MS = 2 * LATENCY_MS + 500
 const CLASS = { courseId: 1, classId: 101 }
-const CONTEXT = { classId: CLASS.classId, courseId: CLASS.courseId, classPointAuth: 1, isClassLive: 'live', interval: '' }
 
 export async function relaunchBench(browser: Browser, url: string, standIn: StandIn): Promise<void> {
-  await control(url, '/__test/reset')
-  const page = await signedInPhone(browser, url, standIn, '13800000001', 'ios', CONTEXT)
-  await reLaunch(page, '/pages/taskIn-progress/taskIn-progress')
-  await activityTitle(page, '第一章 课堂导入')
-  await page.waitForTimeout(1000)
-  await control(url, '/__test/fault', { match: '/', delayMs: LATENCY_MS, times: -1 })
+  const page = await slowLiveStudent(browser, url, standIn, LATENCY_MS)
   const counts: number[] = []
   const wrong: string[] = []
   try {

@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url'
 import type { Browser, Page } from 'playwright-core'
 import { buildStandIn, type StandIn } from '../server/app'
 import { DEV_PASSWORD_KEY } from '../src/config/environments'
-import { demoAccount, launchChromium, newContext, signedIn, type Device } from '../tests/e2e/harness'
+import { activityTitle, demoAccount, launchChromium, newContext, reLaunch, signedIn, type Device } from '../tests/e2e/harness'
 
 export const distDir = fileURLToPath(new URL('../dist', import.meta.url))
 
@@ -163,4 +163,21 @@ export function median(xs: number[]): number {
 export function percentile(xs: number[], p: number): number {
   const s = [...xs].sort((a, b) => a - b)
   return s[Math.min(s.length - 1, Math.ceil((p / 100) * s.length) - 1)]
+}
+
+const LIVE_CLASS = { courseId: 1, classId: 101 }
+
+/**
+ * A signed-in student on the first activity of the demo's live class, after which every route of the
+ * service answers `latencyMs` late (until the next reset).
+ */
+export async function slowLiveStudent(browser: Browser, url: string, standIn: StandIn, latencyMs: number): Promise<Page> {
+  await control(url, '/__test/reset')
+  const context = { classId: LIVE_CLASS.classId, courseId: LIVE_CLASS.courseId, classPointAuth: 1, isClassLive: 'live', interval: '' }
+  const page = await signedInPhone(browser, url, standIn, '13800000001', 'ios', context)
+  await reLaunch(page, '/pages/taskIn-progress/taskIn-progress')
+  await activityTitle(page, '第一章 课堂导入')
+  await page.waitForTimeout(1000)
+  await control(url, '/__test/fault', { match: '/', delayMs: latencyMs, times: -1 })
+  return page
 }

@@ -2,8 +2,8 @@
 // teacher's move to the new page showing its activity, and how many relaunches each move gave.
 import type { Browser, Page } from 'playwright-core'
 import type { StandIn } from '../server/app'
-import { activityTitle, reLaunch, relaunched } from '../tests/e2e/harness'
-import { control, median, percentile, signedInPhone } from './rig'
+import { relaunched } from '../tests/e2e/harness'
+import { control, median, percentile, slowLiveStudent } from './rig'
 
 const MOVES = 8
 const LATENCY_MS = 1500
@@ -11,7 +11,6 @@ const GOAL_MEDIAN_MS = 6000
 // after the new page shows its activity: a tick more and its late answers, with some to spare
 const AFTER_MS = 2 * LATENCY_MS + 500
 const CLASS = { courseId: 1, classId: 101 }
-const CONTEXT = { classId: CLASS.classId, courseId: CLASS.courseId, classPointAuth: 1, isClassLive: 'live', interval: '' }
 
 /** When the page on screen shows `title` as its activity (the page's clock, which is this machine's). */
 async function shownAt(page: Page, title: string): Promise<number> {
@@ -31,12 +30,7 @@ async function shownAt(page: Page, title: string): Promise<number> {
 }
 
 export async function slowFollowBench(browser: Browser, url: string, standIn: StandIn): Promise<void> {
-  await control(url, '/__test/reset')
-  const page = await signedInPhone(browser, url, standIn, '13800000001', 'ios', CONTEXT)
-  await reLaunch(page, '/pages/taskIn-progress/taskIn-progress')
-  await activityTitle(page, '第一章 课堂导入')
-  await page.waitForTimeout(1000)
-  await control(url, '/__test/fault', { match: '/', delayMs: LATENCY_MS, times: -1 })
+  const page = await slowLiveStudent(browser, url, standIn, LATENCY_MS)
   const took: number[] = []
   const counts: number[] = []
   try {
