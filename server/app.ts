@@ -25,11 +25,11 @@ const held = new WeakMap<object, number>()
  * never revalidated. index.html names those files and must be asked anew each time. Answers of the services
  * are never stored.
  */
-export function cacheControl(path: string, status: number, contentType: unknown): string {
+export function cacheControl(path: string, status: number): string {
   // a file missing now may be there after the next deployment
   if (status !== 200 && status !== 304) return 'no-store'
   if (path.startsWith('/assets/')) return 'public, max-age=31536000, immutable'
-  if (path === '/' || path === '/index.html' || String(contentType ?? '').startsWith('text/html')) return 'no-cache'
+  if (path === '/' || path === '/index.html') return 'no-cache'
   return 'no-store'
 }
 
@@ -64,7 +64,7 @@ export async function buildStandIn(settings: StandInSettings): Promise<StandIn> 
   app.addHook('onSend', async (req, reply, payload) => {
     const hold = held.get(req)
     if (hold) await sleep(hold)
-    reply.header('cache-control', cacheControl(req.url.split('?')[0], reply.statusCode, reply.getHeader('content-type')))
+    reply.header('cache-control', cacheControl(req.url.split('?')[0], reply.statusCode))
     return payload
   })
 

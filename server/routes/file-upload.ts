@@ -2,6 +2,7 @@
 // at the address it answers, as a picture only.
 import { randomUUID } from 'node:crypto'
 import { ROOTS } from '../context'
+import { accountByCookie } from '../course-model'
 import { fail, ok } from '../envelope'
 import type { RouteModule } from './types'
 
@@ -84,7 +85,7 @@ const fileUpload: RouteModule = (app, { ctx }) => {
     const form = req.body as UploadForm | undefined
     const part = form && bytes.get(form)
     if (!form?.file || !part || form.file.field !== 'file') return reply.code(400).send(fail('缺少文件'))
-    if (!ctx.school.accounts.some((a) => a.cookie !== '' && a.cookie === form.fields.cookie)) return reply.code(401).send(fail('登录已失效'))
+    if (!accountByCookie(ctx.school, form.fields.cookie)) return reply.code(401).send(fail('登录已失效'))
     if (part.data.length > MAX_UPLOAD_BYTES) return reply.code(413).send(fail('文件过大'))
     // the declared type is the sender's word; what is kept and served is what the bytes are
     const type = pictureType(part.data)
