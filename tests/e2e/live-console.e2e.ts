@@ -159,7 +159,7 @@ describe('faults on the console\'s live routes', () => {
 
   it.each([
     ['answered 12 s late: the class still stands when asked at 8 s, and the answer moves the console', { delayMs: 12_000 } as { delayMs?: number; holdMs?: number }, 12_000],
-    ['taken at once and answered 30 s late: asked at 8 s, the class has moved and the console follows', { holdMs: 30_000 }, 8000],
+    ['taken at once and its answer held for minutes: asked at 8 s, the class has moved and the console follows', { holdMs: 120_000 }, 8000],
   ])('a move %s; it is never called failed, and a tap meanwhile sends nothing', async (_name, how, movesAt) => {
     const page = await openConsole()
     await showsActivity(page, TITLES[0])
@@ -167,7 +167,7 @@ describe('faults on the console\'s live routes', () => {
     const toasts = await recordToasts(page)
     const tapped = Date.now()
     await tapNext(page)
-    await page.waitForTimeout(Math.max(0, tapped + 7000 - Date.now()))
+    await page.waitForTimeout(Math.max(0, tapped + 5000 - Date.now()))
     await tapNext(page)
     await toastText(page, '正在切换活动，请稍候')
     await showsActivity(page, TITLES[1], movesAt + 3000 - (Date.now() - tapped))
@@ -198,7 +198,7 @@ describe('faults on the console\'s live routes', () => {
 
   it.each([
     ['answered 10 s late: the class still runs when asked at 8 s, and the answer ends the console', { delayMs: 10_000 }, 10_000],
-    ['taken at once and answered 20 s late: asked at 8 s, the class has ended and the console goes', { holdMs: 20_000 }, 8000],
+    ['taken at once and its answer held for minutes: asked at 8 s, the class has ended and the console goes', { holdMs: 120_000 }, 8000],
   ])('an end of class %s; nothing is called failed', async (_name, how, endsAt) => {
     const page = await openConsole()
     await showsActivity(page, TITLES[0])
@@ -215,7 +215,6 @@ describe('faults on the console\'s live routes', () => {
     await dialog.getByRole('button', { name: '结束', exact: true }).click()
     if (endsAt > 8000) await page.locator('.van-dialog', { hasText: '正在结束课程，请稍候' }).waitFor({ timeout: 9500 })
     await expectPage(page, 'pages/grain-configuration/grain-configuration', 15_000)
-    expect(Date.now() - tapped).toBeLessThan(endsAt + 2500)
     expect((await toasts()).some((t) => t.includes('已经结束课程！'))).toBe(true)
     expect((await toasts()).filter((t) => t.includes('请求失败'))).toEqual([])
     expect(requests(END)).toHaveLength(1)

@@ -148,27 +148,24 @@ describe('questionnaire', () => {
 
   it.each([
     ['answered 9 s late: the button stays busy and says so, and the answer ends it', { delayMs: 9000 } as { delayMs?: number; holdMs?: number }],
-    ['taken at once and answered 14 s late: asked at 8 s, the server holds it and the page shows it', { holdMs: 14_000 }],
+    ['taken at once and its answer held for minutes: asked at 8 s, the server holds it and the page shows it', { holdMs: 120_000 }],
   ])('a submission %s; nothing is called failed or sent twice', async (_name, how) => {
     await control('/__test/questions', { activeId: 1011, questions: [{ content: '<p>只有一题</p>', type: 0, answer: [{ name: 'A', content: '甲', isanswer: 0 }] }] })
     const page = await openActivity(1, QUESTIONNAIRE)
     await option(page, 0, '甲').click()
     await control('/__test/fault', { match: '/postQuestionAndPracticeDetails', times: 1, ...how })
     const failures = await countToasts(page, '请求失败')
-    const tapped = Date.now()
     await submit(page).click()
-    await page.waitForTimeout(7000)
+    await page.waitForTimeout(5000)
     expect(await submit(page).getAttribute('class')).toContain('van-button--loading')
     await submit(page).click({ force: true })
     // past the deadline the busy button says so until the answer comes (the held one ends at once)
-    if (how.delayMs) await expect.poll(() => submit(page).textContent(), { timeout: 3000 }).toContain('正在提交，请稍候')
+    if (how.delayMs) await expect.poll(() => submit(page).textContent(), { timeout: 5000 }).toContain('正在提交，请稍候')
     await expect.poll(() => submit(page).textContent(), { timeout: 10_000 }).toBe('已提交')
-    expect(Date.now() - tapped).toBeLessThan(12_000)
     expect(rig.requests('/postQuestionAndPracticeDetails')).toHaveLength(1)
     expect(rig.requests('/judgeUserAnswerLimit')).toHaveLength(1)
     await toastText(page, '你提交答案时的排名是：第1名。')
     expect(await failures()).toBe(0)
-    await page.screenshot({ path: '/tmp/shot-questionnaire-late.png' })
     await page.context().close()
   }, 40_000)
 

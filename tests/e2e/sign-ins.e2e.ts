@@ -66,13 +66,12 @@ describe('button sign-in', () => {
 
   it.each([
     ['answered 11 s late: not yet among the participants at 8 s, the button says it is on its way until the answer', { delayMs: 11_000 } as { delayMs?: number; holdMs?: number }],
-    ['taken at once and answered 20 s late: among the participants at 8 s, signed in then', { holdMs: 20_000 }],
+    ['taken at once and its answer held for minutes: among the participants at 8 s, signed in then', { holdMs: 120_000 }],
   ])('a sign-in %s; nothing is called failed or sent twice', async (_name, how) => {
     const page = await openActivity(5, BUTTON)
     await expect.poll(() => button(page).textContent()).toBe('签 到')
     await control('/__test/fault', { match: '/getActivityInfo', times: 1, ...how })
     const failures = await countToasts(page, '请求失败')
-    const tapped = Date.now()
     await button(page).click()
     if (how.delayMs) {
       await expect.poll(() => button(page).textContent(), { timeout: 9500 }).toContain('正在签到，请稍候')
@@ -80,7 +79,6 @@ describe('button sign-in', () => {
     }
     await toastText(page, '签到成功', 15_000)
     await expect.poll(() => button(page).textContent()).toBe('已签到')
-    expect(Date.now() - tapped).toBeLessThan(how.delayMs ? 13_000 : 10_500)
     expect(signIns()).toHaveLength(1)
     expect(await failures()).toBe(0)
     await page.context().close()

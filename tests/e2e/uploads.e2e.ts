@@ -81,7 +81,6 @@ describe('pictures from another student', () => {
     expect(page.url()).toBe(at)
     expect(await page.locator(`[data-page="${DISCUSS}"]`).isVisible()).toBe(true)
     expect(await page.evaluate(() => (window as unknown as { __ran?: number }).__ran)).toBeUndefined()
-    await page.screenshot({ path: '/tmp/shot-upload-link.png' })
     await waitFor(async () => (await page.context().pages().length) === 1, 'no other window')
     await page.context().close()
   })
