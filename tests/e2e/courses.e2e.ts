@@ -142,6 +142,20 @@ describe('course lists', () => {
     await context.close()
   })
 
+  it("a teacher list whose code was lost once loads at the next try, under a fresh address", async () => {
+    const context = await rig.context({ device: 'ios', storage: signedIn(rig.account(TEACHER)) })
+    const file = /\/assets\/my-class-[\w-]{8}\.js(\?.*)?$/
+    let lost = 0
+    await context.route(file, (route) => (lost++ === 0 ? route.abort('internetdisconnected') : route.continue()))
+    const page = await context.newPage()
+    await page.goto(rig.url)
+    await expectPage(page, ENTRY)
+    await shownPage(page).locator('.van-tab', { hasText: '我教的课' }).click()
+    await coursePanel(page, '特别关注').waitFor({ timeout: 10_000 })
+    expect(lost).toBe(2)
+    await context.close()
+  })
+
   it('a tap on the heart moves a course into the favourites and back, with the tip for 3 s', async () => {
     const page = await open(STUDENT, { clock: true })
     await coursePanel(page, '默认分组').locator('.van-collapse-item__title').click()
