@@ -47,10 +47,10 @@ export const HOSTILE: HtmlCase[] = [
     name: 'boxes as big as the window or wider than the text',
     html:
       '<div style="width:100vw;height:100vh;min-height:100dvh;font-size:30vmax;background-color:red">大</div>' +
-      '<div style="width:5000px;min-width:5000px;max-width:none">宽</div><img src="https://img.example/a.png" width="5000" height="10"><table width="5000"><tr><td>表</td></tr></table>',
+      '<div style="width:5000px;min-width:5000px;max-width:none">宽</div><p style="width:5000px;max-width:9000px">更宽</p><img src="https://img.example/a.png" width="5000" height="10"><table width="5000"><tr><td>表</td></tr></table>',
     check: (box) => {
       for (const el of Array.from(box.querySelectorAll<HTMLElement>('[style*="width"], [width]'))) {
-        if (el.style.maxWidth !== '100%') return `<${el.tagName.toLowerCase()}> not capped to its container: ${el.style.cssText}`
+        if (el.style.maxWidth !== '100%' && !/^min\(.+, 100%\)$/.test(el.style.maxWidth)) return `<${el.tagName.toLowerCase()}> not capped to its container: ${el.style.cssText}`
       }
       // in a browser: nothing reaches past the text's own box
       return box.scrollWidth > box.clientWidth + 1 ? `wider than its container: ${box.scrollWidth}` : undefined
@@ -61,6 +61,14 @@ export const HOSTILE: HtmlCase[] = [
 const has = (box: HTMLElement, sel: string, what: string): string | undefined => (box.querySelector(sel) ? undefined : `lost ${what}`)
 
 export const ORDINARY: HtmlCase[] = [
+  {
+    name: 'a narrower width cap of its own',
+    html: '<img src="https://img.example/a.png" style="max-width:120px">',
+    check: (box) => {
+      const cap = box.querySelector<HTMLElement>('img')?.style.maxWidth
+      return cap === 'min(120px, 100%)' ? undefined : `own cap lost: ${cap}`
+    },
+  },
   {
     name: 'text styles',
     html: '<p><strong>粗体</strong> <em>斜体</em> <u>下划线</u> <s>删除</s> <sub>1</sub><sup>2</sup><br>第二行</p><h3>标题</h3><blockquote>引用</blockquote>',

@@ -54,8 +54,10 @@ function cleanStyle(node: Element): void {
     for (let i = 0; i < style.length; i++) names.push(style[i])
     for (const name of names) if (!keepDeclaration(name, style.getPropertyValue(name))) style.removeProperty(name)
   }
-  // a width of its own is capped to the element's container (a wider cap of the text would be none)
-  if (style.getPropertyValue('width') || style.getPropertyValue('max-width') || node.hasAttribute('width')) style.setProperty('max-width', '100%')
+  // a width of its own is capped to the element's container; a narrower cap of the text's own stays
+  const ownCap = style.getPropertyValue('max-width').trim()
+  if (ownCap && ownCap !== 'none' && ownCap !== '100%') style.setProperty('max-width', `min(${ownCap}, 100%)`)
+  else if (style.getPropertyValue('width') || ownCap || node.hasAttribute('width')) style.setProperty('max-width', '100%')
   // the parsed, filtered form replaces the text: what the parser did not understand does not pass through
   if (style.length) node.setAttribute('style', style.cssText)
   else if (had) node.removeAttribute('style')
