@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
-import { useTimeouts, type Later } from './timers'
+import { createTimeouts, useTimeouts, type Later } from './timers'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
@@ -24,5 +24,18 @@ describe('useTimeouts', () => {
     w.unmount()
     vi.advanceTimersByTime(500)
     expect(ran).toEqual(['due'])
+  })
+})
+
+describe('createTimeouts', () => {
+  it('after clear, neither a timeout nor a wait asked for later runs', async () => {
+    const t = createTimeouts()
+    const ran: string[] = []
+    void t.wait(100).then(() => ran.push('wait before'))
+    t.clear()
+    t.later(() => ran.push('later after'), 100)
+    void t.wait(100).then(() => ran.push('wait after'))
+    await vi.advanceTimersByTimeAsync(500)
+    expect(ran).toEqual([])
   })
 })

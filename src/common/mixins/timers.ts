@@ -8,14 +8,17 @@ export interface Timeouts {
   later: Later
   /** settles after `ms`, or never once `clear` ran: a wait of a page that has gone ends nothing */
   wait: (ms: number) => Promise<void>
-  /** cancels every timeout still to run */
+  /** cancels every timeout still to run, and every one asked for later */
   clear: () => void
 }
 
 /** Timeouts an owner ends together with `clear`. */
 export function createTimeouts(): Timeouts {
   const timers = new Set<ReturnType<typeof setTimeout>>()
+  let closed = false
   const later: Later = (fn, ms) => {
+    // the owner has gone: what it asks for now never runs
+    if (closed) return () => undefined
     const t = setTimeout(() => {
       timers.delete(t)
       fn()
@@ -30,6 +33,7 @@ export function createTimeouts(): Timeouts {
     later,
     wait: (ms) => new Promise((resolve) => void later(resolve, ms)),
     clear: () => {
+      closed = true
       for (const t of timers) clearTimeout(t)
       timers.clear()
     },
