@@ -65,9 +65,7 @@ export const ACTIVITY_PAGES: readonly string[] = [...new Set([...Object.values(a
 
 /** A page that shows an activity: one of the table's pages or the like-master page. Path with or without "/". */
 export function isActivityPage(path: string): boolean {
-  const p = path.startsWith('/') ? path : `/${path}`
-  if (p === PAGE.likeMaster) return true
-  return Object.values(activityRouteTable).some((pages) => pages.includes(p))
+  return ACTIVITY_PAGES.includes(path.startsWith('/') ? path : `/${path}`)
 }
 
 /** The class format: "B", null or empty is teacher-led; anything else self-paced. */
