@@ -4,6 +4,7 @@ import { reactive } from 'vue'
 import type { ReplyPraiseBody, ReplyRecord } from '@/common/apis/types/content'
 import type { ServerId } from '@/common/apis/types/wire'
 import { envelopeOf, isOk } from '@/common/apis/envelope'
+import { WRITE_LATE_MS } from '@/common/apis/late-write'
 
 export type Likeable = Pick<ReplyRecord, 'id' | 'isPraise' | 'praiseCount'>
 
@@ -41,7 +42,7 @@ export type LikeOutcome =
 
 export const LIKE_FAILED = '点赞失败请重试'
 export const UNLIKE_FAILED = '取消点赞失败请重试'
-export const LIKE_DEADLINE_MS = 8000
+export const LIKE_DEADLINE_MS = WRITE_LATE_MS
 
 /** 1 liked, 0 not, null for anything else ("1" and 1 count the same). */
 export const praiseState = (v: unknown): 0 | 1 | null => (String(v) === '1' ? 1 : String(v) === '0' ? 0 : null)

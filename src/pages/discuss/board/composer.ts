@@ -3,6 +3,7 @@
 // at a time.
 import { reactive } from 'vue'
 import { envelopeOf, isOk } from '@/common/apis/envelope'
+import { WRITE_LATE_MS } from '@/common/apis/late-write'
 import type { PictureEntry, ReplyRecord, SubReplyRecord, TopicCommitBody } from '@/common/apis/types/content'
 import type { ServerId } from '@/common/apis/types/wire'
 import { K } from '@/common/storage-keys'
@@ -17,7 +18,7 @@ export const EMPTY = '请输入内容！'
 export const NOT_POSTED = '发送失败，请重试'
 export const FILLED_IN = '填写了主题讨论内容'
 /** after this long without an answer to a post or a save, the board asks its list what the server holds */
-export const WRITE_DEADLINE_MS = 8000
+export const WRITE_DEADLINE_MS = WRITE_LATE_MS
 
 /** What a send goes with, taken when it starts. */
 interface Sent {
