@@ -1,8 +1,8 @@
 // A student following the teacher when every route of the service answers 1.5 s late: the time from the
 // teacher's move to the new page showing its activity, and how many relaunches each move gave.
-import type { Browser, Page } from 'playwright-core'
+import type { Browser } from 'playwright-core'
 import type { StandIn } from '../server/app'
-import { relaunched } from '../tests/e2e/harness'
+import { activityTitle, relaunched } from '../tests/e2e/harness'
 import { control, median, percentile, slowLiveStudent } from './rig'
 
 const MOVES = 8
@@ -11,23 +11,6 @@ const GOAL_MEDIAN_MS = 6000
 // after the new page shows its activity: a tick more and its late answers, with some to spare
 const AFTER_MS = 2 * LATENCY_MS + 500
 const CLASS = { courseId: 1, classId: 101 }
-
-/** When the page on screen shows `title` as its activity (the page's clock, which is this machine's). */
-async function shownAt(page: Page, title: string): Promise<number> {
-  const handle = await page.waitForFunction(
-    (t) => {
-      const shown = [...document.querySelectorAll<HTMLElement>('[data-page]')].find((el) => el.offsetParent !== null)
-      if (!shown) return false
-      const kept = JSON.parse(localStorage.getItem('tavimo:currentActivity') ?? 'null') as { title?: string } | null
-      const own = shown.querySelector('.activity-title__text')?.textContent?.includes(t)
-      const chapter = shown.querySelector('.chapter-body .chapter-text') !== null && kept?.title === t
-      return own || chapter ? Date.now() : false
-    },
-    title,
-    { timeout: 30000, polling: 'raf' },
-  )
-  return Number(await handle.jsonValue())
-}
 
 export async function slowFollowBench(browser: Browser, url: string, standIn: StandIn): Promise<void> {
   const page = await slowLiveStudent(browser, url, standIn, LATENCY_MS)
@@ -38,7 +21,7 @@ export async function slowFollowBench(browser: Browser, url: string, standIn: St
       const before = (await relaunched(page)).length
       const moved = await control(url, '/__test/live/move', { ...CLASS, to: (i % 8) + 1 })
       const title = String((moved.entry as { chapter_title?: unknown } | null)?.chapter_title ?? '')
-      took.push((await shownAt(page, title)) - Number(moved.movedAt))
+      took.push((await activityTitle(page, title, 30000)) - Number(moved.movedAt))
       await page.waitForTimeout(AFTER_MS)
       counts.push((await relaunched(page)).length - before)
     }

@@ -10,7 +10,7 @@ const GOAL_MS = 3000
 const CLASS = { courseId: 1, classId: 101 }
 const CONTEXT = { classId: CLASS.classId, courseId: CLASS.courseId, classPointAuth: 1, isClassLive: 'live', interval: '' }
 // a slow phone network: the request latency, throughput and CPU of the usual mobile profile
-export const SLOW_PHONE = { latency: 562.5, downloadBytesPerS: (1474.56 * 1024) / 8, uploadBytesPerS: (675 * 1024) / 8, cpuSlowdown: 4 }
+const SLOW_PHONE = { latency: 562.5, downloadBytesPerS: (1474.56 * 1024) / 8, uploadBytesPerS: (675 * 1024) / 8, cpuSlowdown: 4 }
 /** the activities measured, by their index in the class's sequence */
 const KINDS: Array<[name: string, index: number]> = [
   ['questionnaire', 1],
@@ -19,7 +19,7 @@ const KINDS: Array<[name: string, index: number]> = [
   ['board', 2],
 ]
 
-export async function throttle(page: Page): Promise<CDPSession> {
+async function throttle(page: Page): Promise<CDPSession> {
   const cdp = await page.context().newCDPSession(page)
   await cdp.send('Network.enable')
   await cdp.send('Network.clearBrowserCache')
@@ -46,11 +46,7 @@ async function tap(browser: Browser, url: string, standIn: StandIn, title: strin
     if (trace) page.on('requestfinished', (r) => seen.push({ at: Date.now(), what: new URL(r.url()).pathname }))
     const start = Date.now()
     await card.click()
-    await activityTitle(page, title).catch(async () => {
-      // a slow step: wait longer than the helper does
-      await page.waitForTimeout(20000)
-      await activityTitle(page, title)
-    })
+    await activityTitle(page, title, 30000)
     const took = Date.now() - start
     if (trace) for (const s of seen) console.log(`    ${String(s.at - start).padStart(6)} ms ${s.what}`)
     await cdp.detach()

@@ -188,18 +188,20 @@ export const courseCard = (scope: Locator, className: string): Locator =>
   scope.locator('.normal-card').filter({ has: scope.page().locator('.normal-card__title', { hasText: className }) })
 
 /** Waits for the shown activity page to carry `title`; a chapter page shows its chapter, and its kept record names it. */
-export async function activityTitle(page: Page, title: string): Promise<void> {
-  await page.waitForFunction(
+/** Waits until the shown page shows `title` as its activity; resolves with the page's clock at that moment. */
+export async function activityTitle(page: Page, title: string, timeout = 10000): Promise<number> {
+  const seen = await page.waitForFunction(
     (t) => {
       const shown = [...document.querySelectorAll<HTMLElement>('[data-page]')].find((el) => el.offsetParent !== null)
       if (!shown) return false
-      if (shown.querySelector('.activity-title__text')?.textContent?.includes(t)) return true
+      if (shown.querySelector('.activity-title__text')?.textContent?.includes(t)) return Date.now()
       const kept = JSON.parse(localStorage.getItem('tavimo:currentActivity') ?? 'null') as { title?: string } | null
-      return shown.querySelector('.chapter-body .chapter-text') !== null && kept?.title === t
+      return shown.querySelector('.chapter-body .chapter-text') !== null && kept?.title === t ? Date.now() : false
     },
     title,
-    { timeout: 10000 },
+    { timeout, polling: 'raf' },
   )
+  return Number(await seen.jsonValue())
 }
 
 /** Polls `test` until it holds; fails naming `what` after `timeout` ms. */
