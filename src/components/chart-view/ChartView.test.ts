@@ -111,6 +111,18 @@ describe('ChartView', () => {
     expect(charts[1].setOption).toHaveBeenCalledTimes(2)
   })
 
+  it('a chart whose option turns into a word cloud while the library loads starts again with the cloud', async () => {
+    const w = mount(ChartView, { props: { option: pie('bars first') } })
+    await w.setProps({ option: cloud(['函数']) })
+    release()
+    await flushPromises()
+    release()
+    await flushPromises()
+    expect(charts).toHaveLength(2)
+    expect(charts[0].setOption).not.toHaveBeenCalled()
+    expect(charts[1].setOption.mock.calls[0][0].series[0].type).toBe('wordCloud')
+  })
+
   it('a chart that is a word cloud from the start starts once, with the cloud', async () => {
     mount(ChartView, { props: { option: cloud(['函数']) } })
     release()
