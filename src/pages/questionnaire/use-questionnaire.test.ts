@@ -202,4 +202,21 @@ describe('questionnaire submission answered late', () => {
     await vi.advanceTimersByTimeAsync(10_000)
     expect([hooks.submitEvent.mock.calls.length, api.judgeUserAnswerLimit.mock.calls.length, toast.mock.calls.length]).toEqual([0, 0, 0])
   })
+
+  it.each(['cumulativeParticipationRanking', 'answerProportionAndIncentiveTips'] as const)('a page that goes while %s is on its way says no rank', async (late) => {
+    const scope = effectScope()
+    const hooks = { reloadData: vi.fn(), submitEvent: vi.fn() }
+    api.getActivityInfo.mockResolvedValue(env({ id: 1, name: '', imagesUrlList: [], questionModel: [q(1, 0, 11)] }))
+    const page = scope.run(() => useQuestionnaire(hooks))!
+    await page.getCurrentActivity(record)
+    page.RadioboxChange(page.subjectList.value[0], '11')
+    api.postClassroomPractice.mockResolvedValue(env(true))
+    api[late].mockImplementation(() => new Promise((r) => setTimeout(() => r(env(late === 'cumulativeParticipationRanking' ? 3 : { content: '真棒' })), 5000)))
+    void page.SubmitAnswer()
+    await vi.advanceTimersByTimeAsync(1000)
+    toast.mockClear()
+    scope.stop()
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(toast.mock.calls.map((c) => c[0])).toEqual([])
+  })
 })
