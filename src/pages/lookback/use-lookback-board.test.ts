@@ -91,13 +91,18 @@ describe('the look-back board', () => {
   it.each([
     ['shows what the list holds', env('0000', [reply(1, '1', 3)]), [3, '1']],
     ['keeps the change when the list cannot be had', env('1111', []), [1, '0']],
-  ])('an unlike without an answer %s, with no toast of its own', async (_, list, after) => {
+    // the list is asked by the stored id: once another page stores its own, this page's list cannot be had
+    ['keeps the change when another page has stored its topic meanwhile', env('0000', [reply(1, '1', 3)]), [1, '0'], 2017],
+  ])('an unlike without an answer %s, with no toast of its own', async (_, list, after, storedMeanwhile?: number) => {
     const { board, scope } = await loaded([reply(1, '1', 2)])
     api.addReplyPraise.mockRejectedValueOnce(new Error('offline'))
+    api.sortByLikev2.mockClear()
     api.sortByLikev2.mockResolvedValueOnce(list)
+    if (storedMeanwhile) setStorageSync('actid', storedMeanwhile)
     await board.getLike(0)
     const r = board.activityList.value[0]
     expect([r.praiseCount, r.isPraise]).toEqual(after)
+    expect(api.sortByLikev2).toHaveBeenCalledTimes(storedMeanwhile ? 0 : 1)
     expect(toast).not.toHaveBeenCalled()
     scope.stop()
   })
